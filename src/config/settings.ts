@@ -1,0 +1,33 @@
+// Build settings, chosen by the build mode (see README). URL settings may be
+// paths; they are resolved against the address the app is served from.
+import { resolveAppUrl } from '@/platform/system';
+
+const env = import.meta.env;
+
+function text(value: string | undefined, fallback = ''): string {
+  return (value ?? fallback).trim();
+}
+
+export const settings = {
+  get apiBaseUrl(): string {
+    return resolveAppUrl(text(env.VITE_BASE_API, '/api'));
+  },
+  get universeBaseUrl(): string {
+    return resolveAppUrl(text(env.VITE_3DWEBVIEW_BASEURL, '/universe'));
+  },
+  get shareBaseUrl(): string {
+    return resolveAppUrl(text(env.VITE_SHARE_BASEURL, '/share/'));
+  },
+  get policyUrls(): { user: string; privacy: string; guide: string } {
+    return {
+      user: resolveAppUrl(text(env.VITE_POLICY_USER_URL, '/policy/user')),
+      privacy: resolveAppUrl(text(env.VITE_POLICY_PRIVACY_URL, '/policy/privacy')),
+      guide: resolveAppUrl(text(env.VITE_POLICY_GUIDE_URL, '/policy/guide')),
+    };
+  },
+  updateUrl: text(env.VITE_UPDATE_URL),
+  updateSha256: text(env.VITE_UPDATE_SHA256).toLowerCase(),
+  carrierAuthKey: text(env.VITE_CARRIER_AUTH_KEY),
+  simulateCarrier: text(env.VITE_SIMULATE_CARRIER) === '1',
+  simulateWechat: text(env.VITE_SIMULATE_WECHAT) === '1',
+};

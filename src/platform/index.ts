@@ -1,0 +1,33 @@
+// The platform runtime: everything a screen needs from the phone or the
+// browser. Screens and stores go through these modules only.
+export { createLogger, registerSecret, setLogSink } from './log';
+export { storage, isBoolean, isRecord, isString } from './storage';
+export { http, TransportError, NETWORK_TIMEOUT_MS } from './http';
+export { report } from './stats';
+export { eventBus, useEventBus } from './events';
+export { EventChannel } from './channel';
+export {
+  showToast,
+  showSystemToast,
+  hideToast,
+  showModal,
+  showLoading,
+  hideLoading,
+  vibrateShort,
+  previewImage,
+} from './ui/state';
+export { getSystemInfo, getPlatformDeviceId, getInstalledVersion, resolveAppUrl, APP_VERSION_NAME, APP_VERSION_CODE } from './system';
+export { rpx, rpxUnit } from './layout';
+export {
+  navigateTo,
+  redirectTo,
+  navigateBack,
+  reLaunch,
+  getCurrentPages,
+  NavigationError,
+} from './router/pageStack';
+export { onLoad, onShow, onHide, onUnload, onBackPress, useOpenerEventChannel, usePage } from './router/lifecycle';
+export { onAppLaunch, onAppShow, onAppHide, getLaunchArgument, clearLaunchArgument } from './app';
+export { requireNativeModule } from './native';
+export { systemWindow } from './window';
+export { installer } from './installer';

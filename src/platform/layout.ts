@@ -1,0 +1,38 @@
+// rpx layout: 750 rpx span the frame width. On a phone the frame is the whole
+// window; on screens wider than 960 px the app shows in a centred frame as
+// wide as a 375 px phone, so rpx are computed as for that width.
+
+export const DESIGN_WIDTH_RPX = 750;
+export const WIDE_SCREEN_PX = 960;
+export const PHONE_FRAME_PX = 375;
+
+export function frameWidthFor(windowWidth: number): number {
+  return windowWidth > WIDE_SCREEN_PX ? PHONE_FRAME_PX : windowWidth;
+}
+
+export function frameSize(): { width: number; height: number } {
+  const w = globalThis.innerWidth || PHONE_FRAME_PX;
+  const h = globalThis.innerHeight || 667;
+  return { width: frameWidthFor(w), height: h };
+}
+
+/** One rpx in px for the current frame. */
+export function rpxUnit(): number {
+  return frameSize().width / DESIGN_WIDTH_RPX;
+}
+
+export function rpx(value: number): number {
+  return value * rpxUnit();
+}
+
+/** Keeps the --rpx variable and the frame width of `frame` in step with the window. */
+export function installLayout(frame: HTMLElement): () => void {
+  const apply = () => {
+    const { width } = frameSize();
+    frame.style.setProperty('--rpx', `${width / DESIGN_WIDTH_RPX}px`);
+    frame.style.width = `${width}px`;
+  };
+  apply();
+  globalThis.addEventListener('resize', apply);
+  return () => globalThis.removeEventListener('resize', apply);
+}

@@ -1,0 +1,40 @@
+// Page lifecycle hooks for screens and the views inside them. `onLoad` runs
+// before the page is first drawn, with the decoded query; `onShow` and
+// `onHide` follow the page coming to the top or leaving it and the app's
+// visibility; `onBackPress` may cancel the back key by returning true.
+import { inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue';
+import type { EventChannel } from '../channel';
+import type { PageEntry, PageHooks } from './types';
+
+export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('qv-page');
+
+export function usePage(): PageEntry | undefined {
+  return inject(PAGE_KEY, undefined);
+}
+
+function register<K extends keyof PageHooks>(kind: K, hook: PageHooks[K][number]): void {
+  const page = usePage();
+  if (!page) return;
+  const list = page.hooks[kind] as Array<typeof hook>;
+  list.push(hook);
+  onUnmounted(() => {
+    const index = list.indexOf(hook);
+    if (index >= 0) list.splice(index, 1);
+  });
+}
+
+export function onLoad(hook: (query: Record<string, string>) => void): void {
+  const page = usePage();
+  if (!page) return;
+  onBeforeMount(() => hook({ ...page.query }));
+}
+
+export const onShow = (hook: () => void) => register('show', hook);
+export const onHide = (hook: () => void) => register('hide', hook);
+export const onUnload = (hook: () => void) => register('unload', hook);
+export const onBackPress = (hook: () => boolean | void) => register('backPress', hook);
+
+/** The channel from the screen that opened this one. */
+export function useOpenerEventChannel(): EventChannel | undefined {
+  return usePage()?.channel;
+}

@@ -1,0 +1,229 @@
+// The page stack: four moves (navigate to, redirect to, go back, relaunch),
+// page lifecycle and the back key. Pages below the top stay mounted with
+// their state; a page fully covered by others is only hidden from view.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
+import { EventChannel, } from '../channel';
+import { createLogger } from '../log';
+import { parseAddress } from './address';
+import {
+  DEFAULT_ANIMATION_MS,
+  type BackAnimation,
+  type PageEntry,
+  type PageInfo,
+  type PushAnimation,
+  type RouteLoader,
+} from './types';
+
+const log = createLogger('platform/router');
+
+const routes = new Map<string, RouteLoader>();
+let entryRoute = '';
+let nextId = 1;
+
+export const pages = shallowReactive<PageEntry[]>([]);
+
+export class NavigationError extends Error {
+  readonly errMsg: string;
+  constructor(message: string) {
+    super(message);
+    this.name = 'NavigationError';
+    this.errMsg = message;
+  }
+}
+
+/** Registers the route table; its first page is the entry page. */
+export function registerRoutes(table: ReadonlyArray<readonly [string, RouteLoader]>): void {
+  routes.clear();
+  for (const [route, loader] of table) routes.set(route, loader);
+  entryRoute = table[0]?.[0] ?? '';
+}
+
+export function getEntryRoute(): string {
+  return entryRoute;
+}
+
+export function hasRoute(route: string): boolean {
+  return routes.has(route);
+}
+
+function topPage(): PageEntry | undefined {
+  return pages[pages.length - 1];
+}
+
+export function getCurrentPages(): PageInfo[] {
+  return pages.map((p) => ({ route: p.route, options: { ...p.query }, id: p.id }));
+}
+
+function run<T extends unknown[]>(hooks: Array<(...args: T) => unknown>, ...args: T): void {
+  for (const hook of [...hooks]) {
+    try {
+      hook(...args);
+    } catch (err) {
+      log.error('page hook failed', err);
+    }
+  }
+}
+
+export function showPage(page: PageEntry): void {
+  if (page.shown || !page.mounted) return;
+  page.shown = true;
+  run(page.hooks.show);
+}
+
+export function hidePage(page: PageEntry): void {
+  if (!page.shown) return;
+  page.shown = false;
+  run(page.hooks.hide);
+}
+
+function unloadPage(page: PageEntry): void {
+  hidePage(page);
+  run(page.hooks.unload);
+}
+
+/** Called by the page host once the page's view is in place. */
+export function pageMounted(page: PageEntry): void {
+  page.mounted = true;
+  if (page === topPage() && appVisible) showPage(page);
+}
+
+let appVisible = true;
+export function setAppVisible(visible: boolean): void {
+  appVisible = visible;
+  const top = topPage();
+  if (!top) return;
+  if (visible) showPage(top);
+  else hidePage(top);
+}
+
+async function createEntry(url: string): Promise<PageEntry> {
+  const { route, query } = parseAddress(url, topPage()?.route);
+  const loader = routes.get(route);
+  if (!loader) throw new NavigationError(`page "${route}" is not found`);
+  const mod = await loader();
+  const component = ('default' in mod ? mod.default : mod) as Component;
+  return reactive({
+    id: nextId++,
+    route,
+    query,
+    component: markRaw(component),
+    channel: markRaw(new EventChannel()),
+    hooks: markRaw({ load: [], show: [], hide: [], unload: [], backPress: [] }),
+    visible: true,
+    animation: null,
+    shown: false,
+    mounted: false,
+  }) as PageEntry;
+}
+
+function animate(page: PageEntry, name: string, duration: number): Promise<void> {
+  if (name === 'none' || duration <= 0) return Promise.resolve();
+  page.animation = { name, duration };
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if (page.animation?.name === name) page.animation = null;
+      resolve();
+    }, duration),
+  );
+}
+
+// Moves run one after another, so a move never sees a half-done stack.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(move: () => Promise<T>): Promise<T> {
+  const result = queue.then(move, move);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
+export interface NavigateOptions {
+  url: string;
+  animationType?: PushAnimation;
+  animationDuration?: number;
+  /** Listeners for messages that the opened page sends back to its opener. */
+  events?: Record<string, (...args: unknown[]) => void>;
+}
+
+export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+  return serial(async () => {
+    const entry = await createEntry(opts.url);
+    for (const [name, fn] of Object.entries(opts.events ?? {})) entry.channel.on(name, fn);
+    const below = topPage();
+    if (below) hidePage(below);
+    pages.push(entry);
+    await nextTick();
+    const done = animate(entry, opts.animationType ?? 'slide-in-right', opts.animationDuration ?? DEFAULT_ANIMATION_MS);
+    void done.then(() => {
+      if (below && pages.includes(below) && topPage() !== below) below.visible = false;
+    });
+    return { eventChannel: entry.channel };
+  });
+}
+
+export function redirectTo(opts: { url: string }): Promise<void> {
+  return serial(async () => {
+    const entry = await createEntry(opts.url);
+    const old = topPage();
+    if (old) unloadPage(old);
+    if (old) pages.splice(pages.length - 1, 1, entry);
+    else pages.push(entry);
+    await nextTick();
+  });
+}
+
+export function navigateBack(opts: { delta?: number; animationType?: BackAnimation; animationDuration?: number } = {}): Promise<void> {
+  return serial(async () => {
+    if (pages.length <= 1) throw new NavigationError('no page to go back to');
+    const delta = Math.min(Math.max(Math.trunc(opts.delta ?? 1), 1), pages.length - 1);
+    const leaving = pages.slice(pages.length - delta);
+    const target = pages[pages.length - 1 - delta];
+    for (const page of [...leaving].reverse()) unloadPage(page);
+    const top = leaving[leaving.length - 1];
+    // Pages between the top and the target go at once; the top animates out.
+    for (const page of leaving.slice(0, -1)) pages.splice(pages.indexOf(page), 1);
+    target.visible = true;
+    showPage(target);
+    await animate(top, opts.animationType ?? 'slide-out-right', opts.animationDuration ?? DEFAULT_ANIMATION_MS);
+    const index = pages.indexOf(top);
+    if (index >= 0) pages.splice(index, 1);
+    await nextTick();
+  });
+}
+
+export function reLaunch(opts: { url: string }): Promise<void> {
+  return serial(async () => {
+    const entry = await createEntry(opts.url);
+    for (const page of [...pages].reverse()) unloadPage(page);
+    pages.splice(0, pages.length, entry);
+    await nextTick();
+  });
+}
+
+/**
+ * The back key (the phone's key or the browser's back): the top page may
+ * cancel it; otherwise the stack goes back one page. Returns false when the
+ * key was not consumed on the entry page, so the app should be left.
+ */
+export async function handleBackKey(): Promise<boolean> {
+  const top = topPage();
+  if (!top) return false;
+  let cancelled = false;
+  for (const hook of [...top.hooks.backPress]) {
+    try {
+      if (hook() === true) cancelled = true;
+    } catch (err) {
+      log.error('back handler failed', err);
+    }
+  }
+  if (cancelled) return true;
+  if (pages.length <= 1) return false;
+  await navigateBack({ delta: 1 });
+  return true;
+}
+
+/** For tests: forget every page and route. */
+export function resetPageStack(): void {
+  pages.splice(0, pages.length);
+  routes.clear();
+  queue = Promise.resolve();
+  appVisible = true;
+}
