@@ -1,0 +1,46 @@
+/** The reply envelope every API call answers with. */
+export interface Envelope<T = unknown> {
+  success: boolean;
+  data: T | null;
+  errCode: string;
+  errMessage: string;
+}
+
+export const ErrCode = {
+  badRequest: '40001',
+  wrongSmsCode: '40011',
+  tokenInvalid: '40102',
+  wechatUnbound: '40109',
+  versionTooOld: '40201',
+  forbidden: '40301',
+  notFound: '40401',
+  bodyTooLarge: '41301',
+  unsupportedMedia: '41501',
+  tooManyRequests: '42901',
+  serverError: '50001',
+} as const;
+
+export function ok<T>(data: T, errCode = '', errMessage = ''): Envelope<T> {
+  return { success: true, data, errCode, errMessage };
+}
+
+export function fail(errCode: string, errMessage: string, data: unknown = null): Envelope {
+  return { success: false, data, errCode, errMessage };
+}
+
+/** A refusal that a handler throws; the error handler turns it into an envelope. */
+export class ApiError extends Error {
+  constructor(
+    readonly errCode: string,
+    message: string,
+    readonly httpStatus = 200,
+    readonly data: unknown = null,
+  ) {
+    super(message);
+  }
+}
+
+export const notSignedIn = () => new ApiError(ErrCode.tokenInvalid, '登录已过期，请重新登录', 401);
+export const notFound = (what: string) => new ApiError(ErrCode.notFound, `${what}不存在`, 404);
+export const forbidden = (message: string) => new ApiError(ErrCode.forbidden, message, 403);
+export const badRequest = (message: string) => new ApiError(ErrCode.badRequest, message, 400);

@@ -1,0 +1,39 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { ApiError, ErrCode, fail } from './envelope';
+import { describeValidationError } from './validation';
+
+const TRANSPORT_ERRORS: Record<string, { status: number; errCode: string; message: string }> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, errCode: ErrCode.bodyTooLarge, message: '请求内容过大' },
+  FST_REQ_FILE_TOO_LARGE: { status: 413, errCode: ErrCode.bodyTooLarge, message: '上传文件过大' },
+  FST_PARTS_LIMIT: { status: 413, errCode: ErrCode.bodyTooLarge, message: '上传内容过多' },
+  FST_FILES_LIMIT: { status: 413, errCode: ErrCode.bodyTooLarge, message: '一次只能上传一个文件' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    status: 415,
+    errCode: ErrCode.unsupportedMedia,
+    message: '不支持的请求格式，请以 JSON 提交',
+  },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, errCode: ErrCode.badRequest, message: '请求长度不正确' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, errCode: ErrCode.badRequest, message: '请求体不能为空' },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: { status: 415, errCode: ErrCode.unsupportedMedia, message: '请以表单方式上传文件' },
+};
+
+/** Every failure, from a refused token to a broken body, leaves as an envelope with a Chinese message. */
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.httpStatus).send(fail(error.errCode, error.message, error.data));
+    }
+    if (error.validation) {
+      return reply.status(400).send(fail(ErrCode.badRequest, describeValidationError(error.validation)));
+    }
+    const known = error.code ? TRANSPORT_ERRORS[error.code] : undefined;
+    if (known) return reply.status(known.status).send(fail(known.errCode, known.message));
+    if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+      return reply.status(400).send(fail(ErrCode.badRequest, '请求体不是有效的 JSON'));
+    }
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.status(status).send(fail(ErrCode.badRequest, '请求无法处理'));
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(500).send(fail(ErrCode.serverError, '服务器开小差了，请稍后再试'));
+  });
+}

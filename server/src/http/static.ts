@@ -1,0 +1,39 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ErrCode, fail } from './envelope';
+
+const SERVER_PREFIXES = ['/api', '/media', '/share', '/policy', '/universe'];
+
+function isServerPath(url: string): boolean {
+  const path = url.split('?')[0] ?? '';
+  return SERVER_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    (request.headers.accept ?? '').includes('text/html') &&
+    !isServerPath(request.url)
+  );
+}
+
+/** Serves the built app at "/" and hands every other page address to its index.html (the app routes itself). */
+export async function installStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
+  const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (wantsPage(request)) {
+      if (hasApp) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+      return reply
+        .status(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Quenvara</title><p>应用尚未构建，请先运行 npm run build。</p>');
+    }
+    const api = request.url.startsWith('/api/');
+    return reply.status(404).send(fail(ErrCode.notFound, api ? '接口不存在' : '资源不存在'));
+  });
+}
