@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { rpxPostcss } from './build/rpx';
+import { rpxPostcss } from './build/rpx.ts';
+import { staticAssets } from './build/staticAssets.ts';
 
 // The app is served under the stand-in server's root; the API, media and the
 // outside pages live beside it (see README, settings).
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url)))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { rpxPostcss } from './build/rpx';
+import { rpxPostcss } from './build/rpx.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 

@@ -1,0 +1,87 @@
+// The application shell: prepares the carrier sign-in module at launch, sets
+// the window up on every show and, 600 ms later, acts on a deep link.
+import { nextTick } from 'vue';
+import {
+  clearLaunchArgument,
+  createLogger,
+  eventBus,
+  getCurrentPages,
+  getLaunchArgument,
+  getSystemInfo,
+  navigateBack,
+  navigateTo,
+  onAppLaunch,
+  onAppShow,
+  registerSecret,
+  systemWindow,
+} from '@/platform';
+import { callCarrier, loadCarrierModule } from '@/platform/carrier';
+import { settings } from '@/config/settings';
+import { useSystemStore } from '@/store/modules/system';
+import { parseDeepLink } from '@/utils/deepLink';
+import { FEED_ROUTE_MARK, findFeedInStack } from './findFeedInStack';
+
+const log = createLogger('app/shell');
+
+export const DEEP_LINK_DELAY_MS = 600;
+export const SCHEMA_CARD_DELAY_MS = 100;
+
+export function registerCarrierModule(): void {
+  const module = loadCarrierModule();
+  registerSecret(settings.carrierAuthKey);
+  try {
+    if (getSystemInfo().platform === 'android') {
+      callCarrier(module, 'setLoggerEnable', true);
+      callCarrier(module, 'expandAuthPageCheckedScope', true);
+      callCarrier(module, 'userControlAuthPageCancel');
+      callCarrier(module, 'setAuthPageUseDayLight', false);
+    }
+    callCarrier(module, 'setAuthSDKInfo', settings.carrierAuthKey);
+  } catch (err) {
+    log.warn('register ali phone check sdk error:', err);
+  }
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Turns a pending launch link into a card request for the main feed. */
+export async function handleDeepLink(): Promise<void> {
+  const request = parseDeepLink(getLaunchArgument());
+  if (!request) return;
+  clearLaunchArgument();
+  const system = useSystemStore();
+  system.schemaPra.cardId = request.cardId;
+  if (request.showType) system.schemaPra.showType = request.showType;
+
+  await nextTick();
+  const pages = getCurrentPages();
+  const top = pages[pages.length - 1];
+  if (top?.route.includes(FEED_ROUTE_MARK)) {
+    await wait(SCHEMA_CARD_DELAY_MS);
+    eventBus.emit('schemaCard');
+    return;
+  }
+  const depth = findFeedInStack();
+  try {
+    if (depth > 0) await navigateBack({ delta: depth });
+    else await navigateTo({ url: '/pages/content/indexV2?from=schema' });
+  } catch (err) {
+    log.warn('deep link navigation failed', err);
+    return;
+  }
+  await nextTick();
+  await wait(SCHEMA_CARD_DELAY_MS);
+  eventBus.emit('schemaCard');
+}
+
+export function installShell(): void {
+  onAppLaunch(registerCarrierModule);
+  onAppShow(() => {
+    try {
+      systemWindow.extendUnderSystemBars();
+    } catch {
+      /* a window that cannot be set up is left as it is */
+    }
+    setTimeout(() => void handleDeepLink().catch(() => undefined), DEEP_LINK_DELAY_MS);
+  });
+}

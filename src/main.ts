@@ -1,0 +1,22 @@
+import { createApp, nextTick } from 'vue';
+import App from './App.vue';
+import { pinia } from './store';
+import { buildRouteTable, PAGE_PATHS } from './routes';
+import { installShell } from './app/shell';
+import { registerRoutes, reLaunch } from './platform/router/pageStack';
+import { startApp } from './platform/app';
+import { closeSplash } from './platform/splash';
+
+registerRoutes(buildRouteTable());
+installShell();
+
+createApp(App).use(pinia).mount('#app');
+
+void startApp(async () => {
+  try {
+    await reLaunch({ url: `/${PAGE_PATHS[0]}` });
+  } finally {
+    await nextTick();
+    closeSplash();
+  }
+});

@@ -1,0 +1,41 @@
+// Builds the app and the test host once, starts the stand-in server on a free
+// port with a fresh database, and hands its address to the browser tests.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { buildServer } from '../../server/src/app';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  if (process.env.E2E_SKIP_BUILD !== '1') {
+    await build({ root, logLevel: 'warn', mode: 'production' });
+    await build({ configFile: join(root, 'tests/e2e/host/vite.config.ts'), mode: 'production' });
+  }
+  const dataDir = await mkdtemp(join(tmpdir(), 'quenvara-e2e-'));
+  const server = await buildServer({
+    dataDir,
+    dev: true,
+    staticDir: join(root, 'dist'),
+    aiWriterDelayMs: 500,
+    logger: false,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  project.provide('baseURL', `http://127.0.0.1:${port}`);
+
+  return async () => {
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  };
+}

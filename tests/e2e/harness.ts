@@ -1,0 +1,90 @@
+// Browser test helpers: the system Chromium at a 390x844 touch viewport.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { findChromium } from '../../scripts/chromium-path.mjs';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+const artifactsDir = fileURLToPath(new URL('../../test-results/e2e', import.meta.url));
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+    baseURL: baseURL(),
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(artifactsDir, { recursive: true });
+  const path = join(artifactsDir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const sessions = new WeakMap<Page, CDPSession>();
+async function cdp(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+/** A real touch drag from one point to another, in `steps` moves over `durationMs`. */
+export async function swipe(page: Page, from: Point, to: Point, { steps = 8, durationMs = 160 } = {}): Promise<void> {
+  const session = await cdp(page);
+  const point = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await page.waitForTimeout(durationMs / steps);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Swipe up (to the next item of a vertical feed) over most of the screen. */
+export function swipeUp(page: Page): Promise<void> {
+  const x = PHONE_VIEWPORT.width / 2;
+  return swipe(page, { x, y: PHONE_VIEWPORT.height * 0.75 }, { x, y: PHONE_VIEWPORT.height * 0.25 });
+}
+
+export function swipeDown(page: Page): Promise<void> {
+  const x = PHONE_VIEWPORT.width / 2;
+  return swipe(page, { x, y: PHONE_VIEWPORT.height * 0.25 }, { x, y: PHONE_VIEWPORT.height * 0.75 });
+}
