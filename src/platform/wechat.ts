@@ -1,0 +1,50 @@
+// WeChat services: sign-in with an authorisation code, and sharing an image to
+// a chat or to moments. A web page has no WeChat; its form fails sign-in
+// unless a stand-in authoriser is installed, and shares an image through the
+// system share sheet where the browser offers one.
+
+export type WechatScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export interface WechatAdapter {
+  /** Asks for an authorisation code; rejects when the user or WeChat refuses. */
+  login(): Promise<{ code: string }>;
+  shareImage(opts: { scene: WechatScene; image: Blob; fileName?: string }): Promise<void>;
+}
+
+export class WechatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WechatError';
+  }
+}
+
+export async function shareWithSystemSheet(image: Blob, fileName: string): Promise<void> {
+  const nav = globalThis.navigator as Navigator | undefined;
+  const file = new File([image], fileName, { type: image.type || 'image/jpeg' });
+  if (!nav?.share || !nav.canShare?.({ files: [file] })) throw new WechatError('sharing is not available here');
+  await nav.share({ files: [file] });
+}
+
+const webWechat: WechatAdapter = {
+  async login() {
+    throw new WechatError('WeChat is not available here');
+  },
+  async shareImage({ image, fileName = 'share.jpg' }) {
+    await shareWithSystemSheet(image, fileName);
+  },
+};
+
+let adapter: WechatAdapter = webWechat;
+
+export function setWechatAdapter(next: WechatAdapter | null): void {
+  adapter = next ?? webWechat;
+}
+
+export function webWechatAdapter(): WechatAdapter {
+  return webWechat;
+}
+
+export const wechat: WechatAdapter = {
+  login: () => adapter.login(),
+  shareImage: (opts) => adapter.shareImage(opts),
+};
