@@ -11,7 +11,6 @@ describe('page stack in a real browser', () => {
     ({ page } = await newPhone(browser));
     await page.goto('about:blank');
     await page.goto('/e2e-host/');
-    await expect.poll(() => page.getByTestId('shows').textContent()).toBe('1');
   });
 
   afterAll(async () => {
@@ -21,6 +20,7 @@ describe('page stack in a real browser', () => {
   const layers = () => page.locator('.qv-page');
 
   it('pushes with a slide-in animation, decodes the query and delivers the opener message', async () => {
+    await expect.poll(() => page.getByTestId('shows').textContent()).toBe('1');
     await page.getByTestId('draft').fill('写了一半');
     await page.getByTestId('open').tap();
     await expect.poll(() => layers().count()).toBe(2);
