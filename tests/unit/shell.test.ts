@@ -9,8 +9,12 @@ import { setLaunchArgument } from '@/platform/app';
 import { parseDeepLink } from '@/utils/deepLink';
 import { findFeedInStack } from '@/app/findFeedInStack';
 import { GLOBAL_UTILS_LOGIN } from '@/app/globalLogin';
-import { handleDeepLink } from '@/app/shell';
 import { useSystemStore } from '@/store/modules/system';
+import { handleDeepLink, registerCarrierModule } from '@/app/shell';
+import { setLogSink } from '@/platform/log';
+import { createStandbyCarrier, resetCarrierModuleForTests } from '@/platform/carrier';
+import { provideNativeModule } from '@/platform/native';
+import { setSystemAdapter, webSystem } from '@/platform/system';
 
 const P = 'quilvexai://share/card/';
 
@@ -124,5 +128,80 @@ describe('shell navigation', () => {
     expect(schemaCard).toHaveBeenCalledTimes(1);
     await nextTick();
     off();
+  });
+});
+
+describe('launch', () => {
+  afterEach(() => {
+    setLogSink(null);
+    resetCarrierModuleForTests();
+    setSystemAdapter(null);
+  });
+
+  it('logs and goes on when the carrier module is missing', () => {
+    const lines: string[] = [];
+    setLogSink((_, line) => lines.push(line));
+    expect(() => registerCarrierModule()).not.toThrow();
+    expect(lines.some((l) => l.includes('register ali phone check sdk error:'))).toBe(true);
+  });
+
+  it('prepares a real module on Android in order, then hands it the key', () => {
+    const calls: string[] = [];
+    const record = (name: string) => (...args: unknown[]) => void calls.push(`${name}(${args.join(',')})`);
+    provideNativeModule('AliCloud-NirvanaPns', {
+      ...createStandbyCarrier(),
+      setLoggerEnable: record('setLoggerEnable'),
+      expandAuthPageCheckedScope: record('expandAuthPageCheckedScope'),
+      userControlAuthPageCancel: record('userControlAuthPageCancel'),
+      setAuthPageUseDayLight: record('setAuthPageUseDayLight'),
+      setAuthSDKInfo: record('setAuthSDKInfo'),
+    });
+    setSystemAdapter({ ...webSystem, getSystemInfo: () => ({ ...webSystem.getSystemInfo(), platform: 'android' }) });
+    registerCarrierModule();
+    expect(calls.map((c) => c.split('(')[0])).toEqual([
+      'setLoggerEnable',
+      'expandAuthPageCheckedScope',
+      'userControlAuthPageCancel',
+      'setAuthPageUseDayLight',
+      'setAuthSDKInfo',
+    ]);
+  });
+});
+
+describe('redirect page', () => {
+  let wrapper: VueWrapper;
+  beforeEach(async () => {
+    setActivePinia(createPinia());
+    resetPageStack();
+    registerRoutes([
+      ['pages/content/indexV2', async () => blank('feed')],
+      ['pages/personal/index', async () => blank('personal')],
+      ['pages/redirect', () => import('@/pages/redirect.vue')],
+    ]);
+    wrapper = mount(PageStackView);
+  });
+  afterEach(() => wrapper.unmount());
+
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it.each([
+    ['', { route: 'pages/content/indexV2', options: {} }],
+    ['?from=schema', { route: 'pages/content/indexV2', options: { from: 'schema' } }],
+    ['?from=login', { route: 'pages/content/indexV2', options: { from: 'login' } }],
+    ['?from=logintoure', { route: 'pages/content/indexV2', options: { from: 'logintoure' } }],
+  ])('forwards %s to the feed', async (query, expected) => {
+    await reLaunch({ url: `/pages/redirect${query}` });
+    await settle();
+    const pages = getCurrentPages();
+    expect(pages).toHaveLength(1);
+    expect({ route: pages[0].route, options: pages[0].options }).toEqual(expected);
+  });
+
+  it('goes back to a feed already in the stack after a sign-in', async () => {
+    await reLaunch({ url: '/pages/content/indexV2' });
+    await navigateTo({ url: '/pages/personal/index', animationType: 'none' });
+    await navigateTo({ url: '/pages/redirect?from=login', animationType: 'none' });
+    await new Promise((r) => setTimeout(r, 400));
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/content/indexV2']);
   });
 });
