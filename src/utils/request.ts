@@ -1,0 +1,111 @@
+// The one way the app calls its server: a JSON POST under the API base URL
+// with the client headers and the sign-in token. Only an expired token and a
+// transport failure reject; every other reply, whatever its HTTP status or
+// `success`, goes back to the caller.
+import { createLogger, getInstalledVersion, getPlatformDeviceId, http, isRecord } from '@/platform';
+import { settings } from '@/config/settings';
+import { GLOBAL_UTILS_LOGIN } from '@/app/globalLogin';
+import { TokenStorage } from './token';
+import { promptUpdate } from './update';
+
+const log = createLogger('utils/request');
+
+/** The server's reply envelope. */
+export interface ApiResponse<T = unknown> {
+  success: boolean;
+  data?: T;
+  errCode?: string | number | null;
+  errMessage?: string | null;
+}
+
+export type ApiSuccess<T = unknown> = ApiResponse<T> & { success: true; data: T };
+
+/** What a call completes with: the envelope, or a body that is not a JSON object, as it came. */
+export type ApiReply<T = unknown> = ApiResponse<T> | string | number | boolean | null | unknown[];
+
+/** Each option becomes one request header, its value written as text. */
+export type RequestOptions = Record<string, string | number | boolean>;
+
+/** How a call fails when the server reports an expired sign-in. */
+export interface CallFailure {
+  success: false;
+  message: string;
+}
+
+export const TOKEN_EXPIRED_MESSAGE = 'token过期';
+
+const EXPIRED_TOKEN_CODES = ['40102', '40003'];
+const UPDATE_REQUIRED_CODE = '40201';
+
+/** Set once the update prompt has shown; it shows at most once per process run. */
+let updatePromptShown = false;
+
+export function isApiResponse(reply: unknown): reply is ApiResponse {
+  return isRecord(reply);
+}
+
+/** A body that is not a JSON object counts as a failure, like `success` false. */
+export function isSuccess<T>(reply: ApiReply<T>): reply is ApiSuccess<T> {
+  return isApiResponse(reply) && reply.success === true;
+}
+
+/** The reply's `errMessage` when it carries one. */
+export function errorMessageOf(reply: unknown): string | undefined {
+  return isApiResponse(reply) && typeof reply.errMessage === 'string' ? reply.errMessage : undefined;
+}
+
+/** The message of a failed call: "token过期" for an expired token, the transport error's text otherwise. */
+export function failureMessageOf(failure: unknown): string | undefined {
+  return isRecord(failure) && typeof failure.message === 'string' ? failure.message : undefined;
+}
+
+/** Codes arrive as text or as numbers and are compared by value. */
+export function hasErrCode(reply: unknown, code: string): boolean {
+  if (!isApiResponse(reply)) return false;
+  const { errCode } = reply;
+  return (typeof errCode === 'string' || typeof errCode === 'number') && String(errCode) === code;
+}
+
+export async function getAppVersion(): Promise<string> {
+  return (await getInstalledVersion()).versionName;
+}
+
+export function getDeviceId(): string | undefined {
+  return getPlatformDeviceId() || undefined;
+}
+
+async function buildHeaders(options: RequestOptions): Promise<Record<string, string>> {
+  const [version, storedToken] = await Promise.all([getAppVersion(), TokenStorage.read()]);
+  const headers: Record<string, string> = { version, clientType: 'android' };
+  for (const [key, value] of Object.entries(options)) headers[key] = String(value);
+  const token = storedToken.trim();
+  if (token) headers.token = token;
+  return headers;
+}
+
+export async function request<T = unknown>(
+  path: string,
+  body: object = {},
+  options: RequestOptions = { needtoken: true },
+): Promise<ApiReply<T>> {
+  const headers = await buildHeaders(options);
+  let data: unknown;
+  try {
+    ({ data } = await http.postJson({ url: settings.apiBaseUrl + path, body, headers }));
+  } catch (err) {
+    log.error('request fail error:', err);
+    throw err;
+  }
+
+  if (EXPIRED_TOKEN_CODES.some((code) => hasErrCode(data, code))) {
+    await TokenStorage.clear();
+    void GLOBAL_UTILS_LOGIN();
+    const failure: CallFailure = { success: false, message: TOKEN_EXPIRED_MESSAGE };
+    throw failure;
+  }
+  if (hasErrCode(data, UPDATE_REQUIRED_CODE) && !updatePromptShown) {
+    updatePromptShown = true;
+    void promptUpdate(errorMessageOf(data) ?? '');
+  }
+  return data as ApiReply<T>;
+}
