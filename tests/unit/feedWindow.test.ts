@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addToWindow,
+  dragAlpha,
+  dropLeadingControls,
+  interestControlItem,
+  isBlankControl,
+  restoreHistory,
+  savedItems,
+  withBlankAfterFirst,
+  type FeedItem,
+} from '@/components/feed/feedWindow';
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => `c${from + i}`);
+
+describe('window rule', () => {
+  it.each([
+    {
+      name: 'a batch of 10 while the 12th of 13 is shown',
+      items: range(0, 13),
+      history: [] as string[],
+      added: range(13, 10),
+      current: 11,
+      after: undefined,
+      expectedItems: range(10, 13),
+      expectedHistory: range(0, 10),
+      jumpTo: 1,
+      inView: 'c11',
+    },
+    {
+      name: 'one card inserted after the shown one of 13',
+      items: range(0, 13),
+      history: [],
+      added: ['x'],
+      current: 6,
+      after: 6,
+      expectedItems: [...range(1, 6), 'x', ...range(7, 6)],
+      expectedHistory: ['c0'],
+      jumpTo: 5,
+      inView: 'c6',
+    },
+    {
+      name: 'a history of 28 receiving 5 more keeps 23',
+      items: range(100, 13),
+      history: range(0, 28),
+      added: range(200, 5),
+      current: 12,
+      after: undefined,
+      expectedItems: [...range(105, 8), ...range(200, 5)],
+      expectedHistory: [...range(10, 18), ...range(100, 5)],
+      jumpTo: 7,
+      inView: 'c112',
+    },
+    {
+      name: 'a short list grows without moving',
+      items: range(0, 3),
+      history: [],
+      added: range(3, 10),
+      current: 2,
+      after: undefined,
+      expectedItems: range(0, 13),
+      expectedHistory: [],
+      jumpTo: null,
+      inView: 'c2',
+    },
+    {
+      name: 'a card moved out of view jumps to the first item',
+      items: range(0, 13),
+      history: [],
+      added: range(13, 10),
+      current: 4,
+      after: undefined,
+      expectedItems: range(10, 13),
+      expectedHistory: range(0, 10),
+      jumpTo: 0,
+      inView: null,
+    },
+  ])('$name', ({ items, history, added, current, after, expectedItems, expectedHistory, jumpTo, inView }) => {
+    const result = addToWindow({ items, history }, added, current, after);
+    expect(result.items).toEqual(expectedItems);
+    expect(result.history).toEqual(expectedHistory);
+    expect(result.jumpTo).toBe(jumpTo);
+    if (inView) expect(result.items[result.jumpTo ?? current]).toBe(inView);
+  });
+
+  it('leaves its inputs untouched', () => {
+    const items = range(0, 13);
+    const history = range(50, 2);
+    addToWindow({ items, history }, range(13, 4), 12);
+    expect(items).toEqual(range(0, 13));
+    expect(history).toEqual(range(50, 2));
+  });
+});
+
+describe('history restore at the top', () => {
+  it.each([
+    { name: '3 entries all come back', history: range(0, 3), items: range(10, 5), index: 3, restored: range(0, 3), left: [] },
+    { name: '12 entries: the last 5 come back', history: range(0, 12), items: range(20, 5), index: 5, restored: range(7, 5), left: range(0, 7) },
+  ])('$name, the same card stays in view', ({ history, items, index, restored, left }) => {
+    const result = restoreHistory({ items, history }, 0);
+    expect(result.index).toBe(index);
+    expect(result.items).toEqual([...restored, ...items]);
+    expect(result.items[result.index]).toBe(items[0]);
+    expect(result.history).toEqual(left);
+  });
+
+  it('drops every item from position 20 on when the window grows past 13', () => {
+    const result = restoreHistory({ items: range(100, 18), history: range(0, 5) }, 0);
+    expect(result.items).toEqual([...range(0, 5), ...range(100, 15)]);
+    expect(result.index).toBe(5);
+  });
+
+  it('keeps a window of 13 or fewer whole', () => {
+    const result = restoreHistory({ items: range(100, 8), history: range(0, 5) }, 0);
+    expect(result.items).toHaveLength(13);
+  });
+});
+
+describe('fresh cards for the onboarding', () => {
+  const card = { id: 1, index_id: '1_0_0', rawData: { baseData: {} }, content: [] } as unknown as FeedItem;
+
+  it('"needFresh" twice leaves the onboarding and one blank item', () => {
+    const once = withBlankAfterFirst([interestControlItem(), card, card]);
+    const twice = withBlankAfterFirst(once);
+    expect(twice).toHaveLength(2);
+    expect(twice.filter(isBlankControl)).toHaveLength(1);
+    expect(twice[0]).toEqual(interestControlItem());
+  });
+
+  it.each([
+    { name: 'onboarding and blank', items: withBlankAfterFirst([interestControlItem()]), left: 0 },
+    { name: 'only the blank, the onboarding was swiped past', items: withBlankAfterFirst([card]).slice(1), left: 0 },
+  ])('the leading control items leave, cards stay ($name)', ({ items, left }) => {
+    expect(dropLeadingControls([...items, card, card])).toHaveLength(left + 2);
+  });
+});
+
+describe('drag cover opacity', () => {
+  const height = 800;
+
+  it.each([0, 1, 5, 12])('dragging up by a tenth from item %i gives 0.8', (index) => {
+    expect(dragAlpha(-index * height - height / 10, height)).toBeCloseTo(0.8);
+  });
+
+  it.each([1, 5, 12])('dragging down by a tenth from item %i gives 7.2', (index) => {
+    expect(dragAlpha(-index * height + height / 10, height)).toBeCloseTo(7.2);
+  });
+
+  it('pulling the first item down gives 0.8, and a resting carousel 0', () => {
+    expect(dragAlpha(height / 10, height)).toBeCloseTo(0.8);
+    expect(dragAlpha(-3 * height, height)).toBe(0);
+    expect(dragAlpha(-100, 0)).toBe(0);
+  });
+});
+
+describe('saved list read back', () => {
+  it('keeps cards and control items and leaves out anything else', () => {
+    const card = { id: 7, index_id: '7_1_0', rawData: { baseData: { id: 7 } }, content: [] };
+    const items = savedItems([card, { id: '__CLIENT_BLANK_CONTROL__' }, null, 'x', { index_id: 3 }, { index_id: 'a', rawData: null }]);
+    expect(items).toEqual([card, { id: '__CLIENT_BLANK_CONTROL__', __CLIENT_BLANK_CONTROL__: true }]);
+    expect(savedItems('broken')).toEqual([]);
+  });
+});
