@@ -10,6 +10,8 @@ import {
   withBlankAfterFirst,
   type FeedItem,
 } from '@/components/feed/feedWindow';
+import { disciplineTags, followedCodes, readTags } from '@/components/feed/interestTags';
+import { createPicturePrefetcher, prefetchUrls } from '@/components/feed/prefetchImages';
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => `c${from + i}`);
 
@@ -159,5 +161,41 @@ describe('saved list read back', () => {
     const items = savedItems([card, { id: '__CLIENT_BLANK_CONTROL__' }, null, 'x', { index_id: 3 }, { index_id: 'a', rawData: null }]);
     expect(items).toEqual([card, { id: '__CLIENT_BLANK_CONTROL__', __CLIENT_BLANK_CONTROL__: true }]);
     expect(savedItems('broken')).toEqual([]);
+  });
+});
+
+describe('interest popup tags', () => {
+  it('offers only five-segment codes, smallest sort first, and knows the followed ones', () => {
+    const tags = readTags([
+      { code: 'a_b_c_d', name: '四段', sort: 0 },
+      { code: 'a_b_c_d_e_f', name: '六段', sort: 0 },
+      { code: 'a_b_c_d_x', name: '物理', sort: 3, isSelect: true },
+      { code: 'a_b_c_d_y', name: '化学', sort: 1 },
+      { name: '无码' },
+      null,
+    ]);
+    expect(disciplineTags(tags).map((t) => t.name)).toEqual(['化学', '物理']);
+    expect(followedCodes(tags)).toEqual(['a_b_c_d_x']);
+    expect(readTags({ not: 'a list' })).toEqual([]);
+  });
+});
+
+describe('pictures of the card ahead', () => {
+  const record = (showType: string, image: string) => ({ baseData: { showType, tmCardDataMap: { [showType]: { image } } } });
+
+  it.each([
+    { showType: 'PYRAMID', image: '/media/a.jpg', urls: ['/media/a.jpg?image_process=resize,h_50', '/media/a.jpg?image_process=resize,w_780'] },
+    { showType: 'STORYLINE', image: '/media/a.jpg,/media/b.jpg,/media/c.jpg', urls: ['/media/a.jpg?image_process=resize,h_50', '/media/a.jpg?image_process=resize,w_780', '/media/b.jpg?image_process=resize,h_50', '/media/b.jpg?image_process=resize,w_780'] },
+    { showType: 'TIMELINE', image: '', urls: [] },
+  ])('$showType fetches what the card shows, at 390 px x 2', ({ showType, image, urls }) => {
+    expect(prefetchUrls(record(showType, image), 390, 2)).toEqual(urls);
+  });
+
+  it('fetches each address once', () => {
+    const loaded: string[] = [];
+    const prefetcher = createPicturePrefetcher(async (url) => void loaded.push(url));
+    prefetcher.prefetch(['a', 'b']);
+    prefetcher.prefetch(['b', 'c']);
+    expect(loaded).toEqual(['a', 'b', 'c']);
   });
 });

@@ -1,0 +1,64 @@
+// Fetches the pictures of a card before it is reached, at the size the screen
+// shows them, so the card appears complete when the user swipes to it. The
+// feed's carousel loads no pictures itself; this runs beside it.
+import { levelDataOf, type CardRecord } from '@/utils/cardModel';
+
+/** The preview that a card picture shows while the picture itself loads. */
+export const previewPictureUrl = (url: string): string => `${url}?image_process=resize,h_50`;
+
+/**
+ * The picture resized to `width` CSS px at the screen's pixel ratio. Only
+ * addresses without a query of their own go through the image service.
+ */
+export function sizedPictureUrl(url: string, width: number, pixelRatio: number): string {
+  const pixels = Math.round(width * Math.max(pixelRatio, 1));
+  if (url.includes('?') || !(pixels > 0)) return url;
+  return `${url}?image_process=resize,w_${pixels}`;
+}
+
+/** The pictures that the card shows at its current level, in reading order. */
+export function cardPictures(record: CardRecord | undefined): string[] {
+  const showType = record?.baseData?.showType ?? '';
+  const image = levelDataOf(record, showType)?.image;
+  if (typeof image !== 'string' || image === '') return [];
+  // Story cards show their first two pictures; the other levels one.
+  const pictures = showType === 'STORYLINE' ? image.split(',').slice(0, 2) : [image];
+  return pictures.filter((url) => url !== '');
+}
+
+export type PictureLoader = (url: string) => Promise<void>;
+
+/** Loads a picture into the browser's cache. */
+export const loadPicture: PictureLoader = (url) =>
+  new Promise((resolve) => {
+    const image = new Image();
+    image.decoding = 'async';
+    image.onload = image.onerror = () => resolve();
+    image.src = url;
+  });
+
+/** Remembers this many fetched addresses, so a card read again is not fetched twice. */
+const REMEMBERED = 200;
+
+export interface PicturePrefetcher {
+  prefetch(urls: readonly string[]): void;
+}
+
+export function createPicturePrefetcher(load: PictureLoader = loadPicture): PicturePrefetcher {
+  const fetched = new Set<string>();
+  return {
+    prefetch(urls) {
+      for (const url of urls) {
+        if (fetched.has(url)) continue;
+        fetched.add(url);
+        if (fetched.size > REMEMBERED) fetched.delete(fetched.values().next().value as string);
+        void load(url);
+      }
+    },
+  };
+}
+
+/** What to fetch for a card shown `width` px wide: each picture's preview and the picture at screen size. */
+export function prefetchUrls(record: CardRecord | undefined, width: number, pixelRatio: number): string[] {
+  return cardPictures(record).flatMap((url) => [previewPictureUrl(url), sizedPictureUrl(url, width, pixelRatio)]);
+}
