@@ -3,11 +3,13 @@ import App from './App.vue';
 import { pinia } from './store';
 import { buildRouteTable, PAGE_PATHS } from './routes';
 import { installShell } from './app/shell';
+import { installWebAdapters } from './platform/web';
 import { registerRoutes, reLaunch } from './platform/router/pageStack';
 import { startApp } from './platform/app';
 import { closeSplash } from './platform/splash';
 
 registerRoutes(buildRouteTable());
+installWebAdapters();
 installShell();
 
 createApp(App).use(pinia).mount('#app');
