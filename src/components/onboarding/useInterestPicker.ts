@@ -1,0 +1,65 @@
+// The first form of the onboarding: one step in which any tag of the reply can
+// be chosen (by id); the button saves the codes of the chosen tags.
+import { computed, ref, shallowRef } from 'vue';
+import { showToast, vibrateShort } from '@/platform';
+import { isSuccess } from '@/utils/request';
+import { fetchDisciplineTags, likeDisciplines } from './api';
+import { parseDisciplineTags, type DisciplineTag } from './records';
+import { PRESSED_DELAY_MS, TEXT, TOAST_MS } from './texts';
+import { useTimers } from './useTimers';
+
+const idOf = (tag: DisciplineTag): string => String(tag.id);
+
+export function useInterestPicker(onSaved: () => void) {
+  const timers = useTimers();
+  const tags = shallowRef<readonly DisciplineTag[]>([]);
+  const chosenIds = ref<string[]>([]);
+  const pressed = ref(false);
+  const canProceed = computed(() => chosenIds.value.length > 0);
+
+  async function loadTags(): Promise<void> {
+    try {
+      const reply = await fetchDisciplineTags();
+      const list = isSuccess(reply) ? parseDisciplineTags(reply.data) : undefined;
+      if (list) tags.value = list;
+    } catch {
+      // Nothing to choose from; the button only asks for a choice.
+    }
+  }
+
+  const isChosen = (tag: DisciplineTag): boolean => chosenIds.value.includes(idOf(tag));
+
+  function toggle(tag: DisciplineTag): void {
+    const id = idOf(tag);
+    chosenIds.value = isChosen(tag) ? chosenIds.value.filter((c) => c !== id) : [...chosenIds.value, id];
+  }
+
+  async function save(): Promise<void> {
+    const codes = tags.value.filter(isChosen).flatMap((t) => (t.code ? [t.code] : []));
+    try {
+      await likeDisciplines(codes);
+    } catch {
+      showToast({ title: TEXT.saveFailed, duration: TOAST_MS });
+      return;
+    }
+    onSaved();
+  }
+
+  function press(): void {
+    if (pressed.value) return;
+    vibrateShort();
+    if (!canProceed.value) {
+      showToast({ title: TEXT.chooseOne, duration: TOAST_MS });
+      return;
+    }
+    pressed.value = true;
+    timers.after(PRESSED_DELAY_MS, () => {
+      pressed.value = false;
+      void save();
+    });
+  }
+
+  void loadTags();
+
+  return { tags, pressed, canProceed, isChosen, toggle, press };
+}
