@@ -1,41 +1,71 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { createRepos, type AppContext } from './context';
+import { createRepos, createServices, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { installAuth } from './http/auth';
 import { installErrorReplies } from './http/errors';
 import { installStaticApp } from './http/static';
 import { installVersionGate } from './http/version';
 import { resolveOptions, type ServerOptions } from './options';
+import { collectionRoutes } from './routes/collection';
+import { devRoutes } from './routes/dev';
+import { examRoutes } from './routes/exam';
+import { interestRoutes } from './routes/interest';
 import { loginRoutes } from './routes/login';
+import { mediaRoutes } from './routes/media';
+import { messageRoutes } from './routes/messages';
+import { pageRoutes } from './routes/pages';
+import { reactionRoutes } from './routes/reactions';
+import { readingRoutes } from './routes/reading';
+import { tagRoutes } from './routes/tags';
+import { universeRoutes } from './routes/universe';
+import { uploadRoutes } from './routes/upload';
 import { userRoutes } from './routes/user';
+import { seedContent } from './seed';
+import type { CardWriter } from './services/cardWriter';
 
 export type { ServerOptions } from './options';
 
-export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+export async function buildServer(opts: ServerOptions & { cardWriter?: CardWriter }): Promise<FastifyInstance> {
   const options = resolveOptions(opts);
   const db = openDatabase(options.dataDir, options.reset);
-  const ctx: AppContext = { options, db, repos: createRepos(db, options) };
+  const repos = createRepos(db, options);
+  seedContent(db, repos);
+  const ctx: AppContext = { options, db, repos, services: createServices(db, repos, options, opts.cardWriter) };
 
   const app = Fastify({
     bodyLimit: options.bodyLimit,
     logger: options.logger
-      ? {
-          redact: { paths: ['req.headers.token', 'req.headers.cookie', 'req.body'], censor: '[hidden]' },
-        }
+      ? { redact: { paths: ['req.headers.token', 'req.headers.cookie', 'req.body'], censor: '[hidden]' } }
       : false,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    ctx.services.builds.stop();
+    db.close();
+  });
 
   installErrorReplies(app);
   installJsonBodies(app);
   installVersionGate(app, options.minAppVersion);
-  installAuth(app, ctx.repos.sessions, ctx.repos.users);
+  installAuth(app, repos.sessions, repos.users);
 
   loginRoutes(app, ctx);
   userRoutes(app, ctx);
+  interestRoutes(app, ctx);
+  reactionRoutes(app, ctx);
+  readingRoutes(app, ctx);
+  collectionRoutes(app, ctx);
+  tagRoutes(app, ctx);
+  examRoutes(app, ctx);
+  universeRoutes(app, ctx);
+  messageRoutes(app, ctx);
+  await uploadRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  pageRoutes(app, ctx);
+  if (options.dev) devRoutes(app, ctx);
 
   await installStaticApp(app, options.staticDir);
+  ctx.services.builds.resume();
   return app;
 }
 

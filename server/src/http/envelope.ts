@@ -9,8 +9,11 @@ export interface Envelope<T = unknown> {
 export const ErrCode = {
   badRequest: '40001',
   wrongSmsCode: '40011',
+  smsUnavailable: '50301',
   tokenInvalid: '40102',
   wechatUnbound: '40109',
+  wechatFailed: '40110',
+  oneClickFailed: '40120',
   versionTooOld: '40201',
   forbidden: '40301',
   notFound: '40401',

@@ -5,6 +5,9 @@ type Schema = Record<string, unknown>;
 /** An id as the app sends it: a number or a text of digits. */
 export const idSchema: Schema = { type: ['integer', 'string'], pattern: '^[0-9]{1,15}$', minimum: 0 };
 
+/** An id that may also be left out as null. */
+export const optionalIdSchema: Schema = { ...idSchema, type: ['integer', 'string', 'null'] };
+
 export const text = (maxLength = 200, minLength = 0): Schema => ({ type: 'string', minLength, maxLength });
 
 export const bool: Schema = { type: 'boolean' };

@@ -12,11 +12,15 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-/** Refuses API calls from app versions below the configured minimum with "40201". */
+/**
+ * Refuses API calls from app versions below the configured minimum with "40201". The avatar upload is
+ * left out: the app sends it with a fixed version "1.0.0", which would otherwise always be refused.
+ */
 export function installVersionGate(app: FastifyInstance, minAppVersion: string | undefined): void {
   if (!minAppVersion) return;
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/') || request.url.startsWith('/api/dev/')) return;
+    const path = request.url.split('?')[0] ?? '';
+    if (!path.startsWith('/api/') || path.startsWith('/api/dev/') || path === '/api/oss/fileUpload') return;
     const raw = request.headers.version;
     const version = (Array.isArray(raw) ? raw[0] : raw) ?? '';
     if (!version || compareVersions(version, minAppVersion) < 0) {

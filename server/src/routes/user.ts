@@ -1,12 +1,88 @@
 import type { FastifyInstance } from 'fastify';
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { signedInUser } from '../http/auth';
-import { ok } from '../http/envelope';
-import { body } from '../http/schemas';
+import { badRequest, forbidden, ok } from '../http/envelope';
+import { body, idSchema, text, toId } from '../http/schemas';
+import type { ProfileField } from '../repos/users';
 import { toProfile } from '../services/profile';
+import { uploadsDir } from './upload';
+
+interface UpdateBody {
+  id: number | string;
+  portrait?: string;
+  nickName?: string;
+  summary?: string;
+  gender?: string;
+  birthday?: string;
+  occupation?: string;
+}
+
+const FIELDS: Record<Exclude<keyof UpdateBody, 'id'>, ProfileField> = {
+  portrait: 'head_img',
+  nickName: 'nick_name',
+  summary: 'summary',
+  gender: 'gender',
+  birthday: 'birthday',
+  occupation: 'occupation',
+};
+
 
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { users } = ctx.repos;
+  const { repos, services } = ctx;
 
-  app.post('/api/user/info', { schema: body({}) }, async (request) => ok(toProfile(signedInUser(request, users))));
+  const isOwnPicture = (url: string, userId: number): boolean => {
+    const upload = /^\/media\/uploads\/([a-f0-9]{32}\.(?:png|jpg|webp|gif))$/.exec(url);
+    if (upload) return repos.uploads.get(upload[1] as string)?.user_id === userId;
+    return /^\/media\/avatars\/[a-z0-9-]{1,40}\.svg$/.test(url);
+  };
+
+  app.post('/api/user/info', { schema: body({}) }, async (request) => ok(toProfile(signedInUser(request, repos.users))));
+
+  app.post<{ Body: UpdateBody }>(
+    '/api/user/update',
+    {
+      schema: body(
+        {
+          id: idSchema,
+          portrait: text(200, 1),
+          nickName: text(30, 1),
+          summary: text(100),
+          gender: { type: 'string', enum: ['男', '女', '保密'] },
+          birthday: { type: 'string', pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' },
+          occupation: text(30),
+        },
+        ['id'],
+      ),
+    },
+    async (request) => {
+      const user = signedInUser(request, repos.users);
+      if (toId(request.body.id) !== user.id) throw forbidden('不能修改其他用户的资料');
+      const given = (Object.keys(FIELDS) as (keyof typeof FIELDS)[]).filter((k) => request.body[k] !== undefined);
+      if (given.length !== 1) throw badRequest('每次只能修改一项资料');
+      const key = given[0] as keyof typeof FIELDS;
+      const value = request.body[key] as string;
+      if (key === 'nickName' && value.trim() === '') throw badRequest('昵称不能为空');
+      if (key === 'birthday' && !isPastDate(value)) throw badRequest('生日不正确');
+      if (key === 'portrait' && !isOwnPicture(value, user.id)) throw badRequest('头像必须是本人上传的图片');
+      repos.users.updateField(user.id, FIELDS[key], value);
+      return ok(toProfile(signedInUser(request, repos.users)));
+    },
+  );
+
+  app.post('/api/user/delete', { schema: body({}) }, async (request) => {
+    const user = signedInUser(request, repos.users);
+    const files = repos.uploads.ofUser(user.id);
+    repos.users.delete(user.id);
+    for (const f of files) rmSync(join(uploadsDir(ctx.options.dataDir), f.name), { force: true });
+    services.cards.clear();
+    return ok(true);
+  });
+}
+
+function isPastDate(text: string): boolean {
+  const [y, m, d] = text.split('-').map(Number) as [number, number, number];
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d && date <= new Date() && y >= 1900;
 }

@@ -1,0 +1,89 @@
+import type { Db } from '../db/database';
+import type { ShowType } from '../seed/types';
+
+export interface CardLevelRow {
+  id: number;
+  card_id: number;
+  show_type: ShowType;
+  knowledge: string;
+  subtitle: string | null;
+  core_content: string | null;
+  contents: string;
+  image: string | null;
+  location: string | null;
+  like_cnt: number;
+  dislike_cnt: number;
+  collection_cnt: number;
+  share_cnt: number;
+}
+
+export interface LevelCounts {
+  id: number;
+  like_cnt: number;
+  dislike_cnt: number;
+  collection_cnt: number;
+  share_cnt: number;
+}
+
+export type CountColumn = 'like_cnt' | 'dislike_cnt' | 'collection_cnt' | 'share_cnt';
+
+/** The text of one card at one reading level; its id is the `fragmentId` the app sends back. */
+export class CardLevelsRepo {
+  private readonly byIdStmt;
+  private readonly ofCardStmt;
+  private readonly countsStmt;
+  private readonly insertStmt;
+  private readonly bump: Record<CountColumn, { up: ReturnType<Db['prepare']>; down: ReturnType<Db['prepare']> }>;
+
+  constructor(db: Db) {
+    this.byIdStmt = db.prepare<[number], CardLevelRow>('SELECT * FROM card_levels WHERE id = ?');
+    this.ofCardStmt = db.prepare<[number], CardLevelRow>(
+      `SELECT * FROM card_levels WHERE card_id = ?
+       ORDER BY CASE show_type WHEN 'STORYLINE' THEN 0 WHEN 'PYRAMID' THEN 1 ELSE 2 END`,
+    );
+    this.countsStmt = db.prepare<[string], LevelCounts>(
+      `SELECT id, like_cnt, dislike_cnt, collection_cnt, share_cnt FROM card_levels
+       WHERE card_id IN (SELECT value FROM json_each(?))`,
+    );
+    this.insertStmt = db.prepare(
+      `INSERT INTO card_levels (id, card_id, show_type, knowledge, subtitle, core_content, contents, image, location,
+         like_cnt, dislike_cnt, collection_cnt, share_cnt)
+       VALUES (@id, @card_id, @show_type, @knowledge, @subtitle, @core_content, @contents, @image, @location,
+         @like_cnt, @dislike_cnt, @collection_cnt, @share_cnt)`,
+    );
+    const column = (name: CountColumn) => ({
+      up: db.prepare(`UPDATE card_levels SET ${name} = ${name} + 1 WHERE id = ?`),
+      down: db.prepare(`UPDATE card_levels SET ${name} = MAX(${name} - 1, 0) WHERE id = ?`),
+    });
+    this.bump = {
+      like_cnt: column('like_cnt'),
+      dislike_cnt: column('dislike_cnt'),
+      collection_cnt: column('collection_cnt'),
+      share_cnt: column('share_cnt'),
+    };
+  }
+
+  get(id: number): CardLevelRow | undefined {
+    return this.byIdStmt.get(id);
+  }
+
+  ofCard(cardId: number): CardLevelRow[] {
+    return this.ofCardStmt.all(cardId);
+  }
+
+  countsForCards(cardIds: number[]): Map<number, LevelCounts> {
+    return new Map(this.countsStmt.all(JSON.stringify(cardIds)).map((r) => [r.id, r]));
+  }
+
+  insert(row: CardLevelRow): void {
+    this.insertStmt.run(row);
+  }
+
+  increment(levelId: number, column: CountColumn): void {
+    this.bump[column].up.run(levelId);
+  }
+
+  decrement(levelId: number, column: CountColumn): void {
+    this.bump[column].down.run(levelId);
+  }
+}

@@ -1,0 +1,34 @@
+import multipart from '@fastify/multipart';
+import type { FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { AppContext } from '../context';
+import { signedInUser } from '../http/auth';
+import { badRequest, ok } from '../http/envelope';
+import { sniffImage } from '../media/imageType';
+
+export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads');
+
+/** Avatar uploads: one real picture per request, stored under a name the server makes. */
+export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const { repos, options } = ctx;
+  const dir = uploadsDir(options.dataDir);
+  mkdirSync(dir, { recursive: true });
+  await app.register(multipart, {
+    limits: { fileSize: options.uploadLimit, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
+  });
+
+  app.post('/api/oss/fileUpload', async (request) => {
+    const user = signedInUser(request, repos.users);
+    const file = await request.file();
+    if (!file || file.fieldname !== 'file') throw badRequest('请在表单字段 file 中上传图片');
+    const bytes = await file.toBuffer();
+    const type = sniffImage(bytes);
+    if (!type) throw badRequest('只能上传 PNG、JPEG、WebP 或 GIF 图片');
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+    repos.uploads.add({ name, user_id: user.id, mime: type.mime, size: bytes.length });
+    return ok({ fileUrl: `/media/uploads/${name}` });
+  });
+}

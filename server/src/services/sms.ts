@@ -1,0 +1,32 @@
+/** Delivers sign-in codes by SMS; a real gateway implements this interface. */
+export interface SmsSender {
+  send(phone: string, code: string): Promise<void>;
+}
+
+export interface OutboxMessage {
+  phone: string;
+  code: string;
+  sentAt: number;
+}
+
+/** Development delivery: messages stay in memory, where the development endpoint shows them. */
+export class OutboxSmsSender implements SmsSender {
+  private readonly messages: OutboxMessage[] = [];
+
+  async send(phone: string, code: string): Promise<void> {
+    this.messages.push({ phone, code, sentAt: Date.now() });
+    if (this.messages.length > 500) this.messages.shift();
+  }
+
+  /** Messages to a phone number, newest first. */
+  to(phone: string): OutboxMessage[] {
+    return this.messages.filter((m) => m.phone === phone).reverse();
+  }
+}
+
+/** Without a gateway no code can be delivered; sending fails instead of pretending. */
+export class NoGatewaySmsSender implements SmsSender {
+  async send(): Promise<void> {
+    throw new Error('no SMS gateway configured');
+  }
+}
