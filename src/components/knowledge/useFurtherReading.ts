@@ -1,0 +1,65 @@
+// Opening a further-reading item: its record is fetched and handed to the host.
+import { onBeforeUnmount, shallowRef } from 'vue';
+import { isRecord, showToast, vibrateShort } from '@/platform';
+import { isSuccess, request } from '@/utils/request';
+import { useUserStore } from '@/store/modules/user';
+import type { CardRecord, ReadItem } from '@/utils/cardModel';
+import { touristAnswer } from './touristAnswer';
+import { TAP_SLOP_PX } from './useDoubleTap';
+import type { Point } from './touchPoint';
+
+export const FETCH_DELAY_MS = 150;
+export const MAX_READ_ITEMS = 3;
+
+export function useFurtherReading(onExpand: (item: ReadItem) => void) {
+  const user = useUserStore();
+  /** The item under the finger, highlighted until its record has come. */
+  const touched = shallowRef<ReadItem | null>(null);
+  let start: Point = { x: 0, y: 0 };
+  let fetchTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function onTouchStart(item: ReadItem, point: Point): void {
+    vibrateShort();
+    touched.value = item;
+    start = point;
+  }
+
+  /** A drag over the list scrolls it and opens nothing. */
+  function onTouchMove(point: Point): void {
+    if (Math.hypot(point.x - start.x, point.y - start.y) > TAP_SLOP_PX) touched.value = null;
+  }
+
+  async function fetchTouched(): Promise<void> {
+    const item = touched.value;
+    if (!item) return;
+    let reply;
+    try {
+      reply = await request<CardRecord>('/interest/info', { id: item.id });
+    } catch {
+      touched.value = null;
+      return;
+    }
+    touched.value = null;
+    if (isSuccess(reply) && isRecord(reply.data)) {
+      item.rawData = reply.data as CardRecord;
+      onExpand(item);
+    } else {
+      showToast({ title: '获取延伸阅读数据失败！' });
+    }
+  }
+
+  function onTouchEnd(): void {
+    if (!touched.value) return;
+    if (user.isTourist) {
+      touched.value = null;
+      return touristAnswer();
+    }
+    vibrateShort();
+    clearTimeout(fetchTimer);
+    fetchTimer = setTimeout(() => void fetchTouched(), FETCH_DELAY_MS);
+  }
+
+  onBeforeUnmount(() => clearTimeout(fetchTimer));
+
+  return { touched, onTouchStart, onTouchMove, onTouchEnd };
+}
