@@ -250,7 +250,7 @@ describe('like, dislike and withdraw', () => {
 
   it('waits for the withdrawal before it sends the like', async () => {
     const view = cardView({ isDisLike: true, disLikeCnt: 1 });
-    let answerWithdrawal!: (reply: unknown) => void;
+    let answerWithdrawal!: (reply: { success: boolean }) => void;
     vi.mocked(request).mockImplementationOnce(
       (path: string, body: object = {}) =>
         new Promise((resolve) => {

@@ -1,0 +1,203 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { eventBus } from '@/platform';
+import { setStatsSink } from '@/platform/stats';
+import { request } from '@/utils/request';
+import { buildDisplayCards, type CardRecord, type DisplayCard, type LevelData } from '@/utils/cardModel';
+import KnowledgeV3 from '@/pages/content/components/knowledgeV3.vue';
+
+vi.mock('@/utils/request', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/request')>()),
+  request: vi.fn(async () => ({ success: true })),
+}));
+
+function record(levels: Partial<Record<'STORYLINE' | 'PYRAMID' | 'TIMELINE', LevelData>>, showType = 'PYRAMID'): CardRecord {
+  return {
+    baseData: {
+      id: 42,
+      interestId: 7,
+      code: 'frag-7',
+      name: '光合作用是什么？',
+      showType,
+      tmCardDataMap: levels,
+      entryMap: { PYRAMID: [{ entryName: '叶绿体', definition: '进行光合作用的细胞器', id: 1 }] },
+    },
+  };
+}
+
+const pyramid = (level: LevelData = {}): LevelData => ({
+  knowledge: '光合作用',
+  subtitle: '植物的厨房是什么？',
+  coreContent: '叶绿体吸收**阳光**。',
+  contents: [{ name: '**原料**', content: '水和二氧化碳。' }],
+  fragmentId: 701,
+  ...level,
+});
+
+const displayCard = (rec: CardRecord) => buildDisplayCards([rec])[0] as DisplayCard;
+
+let wrapper: VueWrapper | undefined;
+let events: string[];
+
+function mountCard(data?: DisplayCard) {
+  wrapper = mount(KnowledgeV3, { props: data ? { data } : {}, attachTo: document.body });
+  return wrapper;
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  events = [];
+  setStatsSink((name) => events.push(name));
+  vi.mocked(request).mockClear();
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  wrapper = undefined;
+  setStatsSink(null);
+});
+
+const slides = (w: VueWrapper) => w.findAll('.swiper-slide');
+
+describe('level pages', () => {
+  it('shows a record with data for PYRAMID only on its own page and blank pages for the others', async () => {
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid() })));
+    await flushPromises();
+
+    expect(slides(w).map((slide) => slide.find('[data-testid="blank-page"]').exists())).toEqual([true, false, true]);
+    expect(slides(w)[0].find('img').attributes('src')).toBe('/static/images/blankText.png');
+    expect(w.emitted('levelChange')).toEqual([['PYRAMID', 42, 'init']]);
+    expect(slides(w)[1].classes()).toContain('swiper-slide-active');
+  });
+
+  it('shows three blank pages and reports nothing without a card', async () => {
+    const w = mountCard();
+    await flushPromises();
+    expect(w.findAll('[data-testid="blank-page"]')).toHaveLength(3);
+    expect(w.emitted('levelChange')).toBeUndefined();
+  });
+
+  it('shows the title and subtitle lines, bold runs, plain headings and marked terms as text', async () => {
+    const rec = record({ PYRAMID: pyramid({ knowledge: '<b>光合</b>作用', contents: [{ name: '**原料**', content: '叶绿体里的水。' }] }) });
+    rec.baseData!.entryMap!.PYRAMID = [{ entryName: '水', definition: 'H₂O', id: 1 }];
+    const w = mountCard(displayCard(rec));
+    await flushPromises();
+    const page = slides(w)[1];
+
+    expect(page.find('[data-testid="page-title"]').text()).toBe('<b>光合</b>作用');
+    expect(page.find('[data-testid="page-subtitle"]').text()).toBe('植物的厨房');
+    expect(page.find('.rich-spans__bold').text()).toBe('阳光');
+    expect(page.find('h2').text()).toBe('原料');
+    expect(page.find('[data-testid="glossary-term"]').text()).toBe('水');
+    expect(page.find('b').exists()).toBe(false);
+  });
+
+  it('opens the glossary popup on a marked term, lights the term and closes by the mask', async () => {
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid() })));
+    await flushPromises();
+    const term = () => slides(w)[1].find('[data-testid="glossary-term"]');
+
+    await term().trigger('click', { clientY: 120 });
+    await flushPromises();
+    expect(w.find('[data-testid="glossary-definition"]').text()).toBe('进行光合作用的细胞器');
+    expect(term().classes()).toContain('rich-spans__term--active');
+    expect(w.emitted('showModal')).toEqual([[true]]);
+
+    await w.find('[data-testid="glossary-mask"]').trigger('click');
+    expect(w.find('[data-testid="glossary-popup"]').exists()).toBe(false);
+    expect(term().classes()).not.toContain('rich-spans__term--active');
+    expect(w.emitted('showModal')).toEqual([[true], [false]]);
+  });
+});
+
+describe('bottom bar', () => {
+  it.each([
+    [999, '999'],
+    [1000, '1.0k'],
+    [12345, '1.2w'],
+    [0, '点赞'],
+    [undefined, '点赞'],
+  ])('a like count of %s shows %j', async (likeCnt, label) => {
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid({ likeCnt }) })));
+    await flushPromises();
+    expect(slides(w)[1].find('[data-testid="action-like"]').text()).toBe(label);
+  });
+
+  it('labels every action while its count is 0 and picks the icons by the flags', async () => {
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid({ isDisLike: true, isCollection: true, collectionCnt: 3 }) })));
+    await flushPromises();
+    const bar = slides(w)[1];
+    const labels = ['like', 'dislike', 'collect', 'share'].map((name) => bar.find(`[data-testid="action-${name}"]`).text());
+    expect(labels).toEqual(['点赞', '点踩', '3', '分享']);
+    const icons = ['like', 'dislike', 'collect', 'share'].map((name) =>
+      bar.find(`[data-testid="action-${name}"] img`).attributes('src'),
+    );
+    expect(icons).toEqual([
+      '/static/icons/good_v1_bak.png',
+      '/static/icons/afterbad.png',
+      '/static/icons/star2.png',
+      '/static/icons/invite2_black.png',
+    ]);
+  });
+
+  it('shows a like at once, restarting the animated picture, and the new count', async () => {
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid({ likeCnt: 1 }) })));
+    await flushPromises();
+    await slides(w)[1].find('[data-testid="action-like"]').trigger('click');
+    await flushPromises();
+    const like = slides(w)[1].find('[data-testid="action-like"]');
+    expect(like.text()).toBe('2');
+    expect(like.find('img').attributes('src')).toBe('/static/icons/aftergood.gif?play=1');
+  });
+
+  it('asks the host for the feedback popup with the shown card fragment', async () => {
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid() })));
+    await flushPromises();
+    await slides(w)[1].find('[data-testid="action-feedback"]').trigger('click');
+    expect(w.emitted('handlleFeedPopCom')).toEqual([[{ interestId: 7, fragmentCode: 'frag-7', fragmentId: 701 }]]);
+  });
+});
+
+describe('level changes', () => {
+  const threeLevels = () =>
+    displayCard(
+      record({
+        STORYLINE: { knowledge: '故事', subtitle: '一片叶子', contents: [{ content: '从前。' }], fragmentId: 700 },
+        PYRAMID: pyramid(),
+        TIMELINE: { knowledge: '专业', contents: [{ name: '历史', content: '1779年。' }], fragmentId: 702 },
+      }),
+    );
+
+  it('turns to the level that the feed asks for when the id is this card', async () => {
+    const w = mountCard(threeLevels());
+    await flushPromises();
+    eventBus.emit('changeLevel', 'TIMELINE', '42');
+    eventBus.emit('changeLevel', 'STORYLINE', 43);
+    await vi.waitFor(() => expect(w.emitted('levelChange')).toHaveLength(2));
+    expect(w.emitted('levelChange')![1]).toEqual(['TIMELINE', 42, 'trans']);
+    expect(events).toEqual(['ScrollLeft']);
+  });
+
+  it('stops following the feed when it goes away', async () => {
+    const w = mountCard(threeLevels());
+    await flushPromises();
+    const listeners = eventBus.listenerCount('changeLevel');
+    w.unmount();
+    wrapper = undefined;
+    expect(eventBus.listenerCount('changeLevel')).toBe(listeners - 1);
+  });
+
+  it('saves a new opening level and rebuilds the card from the record', async () => {
+    const rec = { ...record({ PYRAMID: pyramid(), TIMELINE: { knowledge: '专业', contents: [], fragmentId: 702 } }), code: 'tag-1' };
+    const w = mountCard(displayCard(rec));
+    await flushPromises();
+    const view = w.vm as unknown as { changeCurrentLevel(level: string): Promise<void>; currentLevel: string };
+    await view.changeCurrentLevel('TIMELINE');
+    await nextTick();
+    expect(request).toHaveBeenCalledWith('/tmSystemTag/saveShowType', { systemTagCode: 'tag-1', upShowType: 'TIMELINE' });
+    expect(view.currentLevel).toBe('TIMELINE');
+    expect(rec.baseData!.showType).toBe('TIMELINE');
+  });
+});
