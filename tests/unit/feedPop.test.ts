@@ -69,7 +69,7 @@ describe('feedback popup', () => {
     await openFeedPop(card);
     await reasonButtons()[2].trigger('click');
     await flushPromises();
-    expect(request).toHaveBeenCalledWith('/feedback/save', {
+    expect(request).toHaveBeenCalledWith('/interest/feedBack', {
       feedBackContent: ':其它',
       like: false,
       type: 'CARD',

@@ -2,7 +2,7 @@
 import { request, type ApiReply } from '@/utils/request';
 import type { Id } from '@/utils/cardModel';
 
-export const FEEDBACK_PATH = '/feedback/save';
+export const FEEDBACK_PATH = '/interest/feedBack';
 
 export type FeedbackType = 'CARD' | 'SYSTEM' | (string & {});
 
