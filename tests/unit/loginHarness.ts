@@ -5,6 +5,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import PageStackView from '@/platform/router/PageStackView.vue';
+import type { RouteLoader } from '@/platform/router/types';
 import { getCurrentPages, registerRoutes, reLaunch, resetPageStack } from '@/platform/router/pageStack';
 import { setHttpAdapter, TransportError, type JsonRequest } from '@/platform/http';
 import { setStatsSink } from '@/platform/stats';
@@ -119,15 +120,16 @@ const screens = {
 export type ScreenPath = keyof typeof screens;
 
 /** A fresh page stack with the given routes, each the real screen or a blank stand-in. */
-export function startStack(routes: Partial<Record<ScreenPath, 'real' | 'blank'>>): VueWrapper {
+export function startStack(routes: Partial<Record<ScreenPath, 'real' | 'blank'>>, extra: Array<[string, RouteLoader]> = []): VueWrapper {
   setActivePinia(createPinia());
   resetPageStack();
-  registerRoutes(
-    Object.entries(routes).map(([path, kind]) => [
+  registerRoutes([
+    ...Object.entries(routes).map(([path, kind]): [string, RouteLoader] => [
       path,
       kind === 'real' ? screens[path as ScreenPath] : async () => blank(path.split('/').pop() ?? path),
     ]),
-  );
+    ...extra,
+  ]);
   return mount(PageStackView, { attachTo: document.body });
 }
 

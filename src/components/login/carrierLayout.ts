@@ -1,6 +1,7 @@
 // The layout of the carrier's one-click sign-in page, handed to the carrier
 // module with each attempt. Sizes are in the module's units (logical pixels);
 // W and H are the screen's width and height in those units.
+import { LOGIN_IMAGES } from './loginImages';
 
 export type CarrierPlatform = 'android' | 'ios' | 'web';
 
@@ -33,17 +34,6 @@ export interface CarrierLayout {
   widgets: CarrierWidget[];
   [key: string]: unknown;
 }
-
-export const LOGIN_IMAGES = {
-  loginButton: 'static/images/login/button_bg_1_default.png',
-  loginButtonPressed: 'static/images/login/button_bg_1_active.png',
-  switchButton: 'static/images/login/button_bg_2.png',
-  checked: 'static/images/login/check.png',
-  unchecked: 'static/images/login/uncheck.png',
-  logo: 'static/images/login/logo.png',
-  close: 'static/images/login/close_black.png',
-  wechat: 'static/images/login/wx_login.webp',
-} as const;
 
 export const WIDGET_IDS = {
   logo: 'logo',
