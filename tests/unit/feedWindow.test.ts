@@ -11,6 +11,7 @@ import {
   type FeedItem,
 } from '@/components/feed/feedWindow';
 import { disciplineTags, followedCodes, readTags } from '@/components/feed/interestTags';
+import { offersOnboarding, readStartReason } from '@/components/feed/startReason';
 import { createPicturePrefetcher, prefetchUrls } from '@/components/feed/prefetchImages';
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => `c${from + i}`);
@@ -197,5 +198,27 @@ describe('pictures of the card ahead', () => {
     prefetcher.prefetch(['a', 'b']);
     prefetcher.prefetch(['b', 'c']);
     expect(loaded).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('start of the feed', () => {
+  it.each([
+    { from: 'search', reason: 'search' },
+    { from: 'frommlogintoure', reason: 'frommlogintoure' },
+    { from: 'login', reason: '' },
+    { from: undefined, reason: '' },
+  ])('reads the start reason of from=$from', ({ from, reason }) => {
+    expect(readStartReason(from)).toBe(reason);
+  });
+
+  it.each([
+    { name: 'a new user', reason: '', offered: false, user: { favour: 0 }, onboarding: true },
+    { name: 'a user with favour 1 and no flag', reason: '', offered: false, user: { favour: 1 }, onboarding: false },
+    { name: 'a user already offered it', reason: '', offered: true, user: { favour: 0 }, onboarding: false },
+    { name: 'a tourist', reason: '', offered: false, user: { tourist: true }, onboarding: false },
+    { name: 'a tourist right after sign-in', reason: 'logintoure', offered: true, user: { tourist: true }, onboarding: true },
+    { name: 'no user record', reason: '', offered: false, user: null, onboarding: false },
+  ])('onboarding for $name: $onboarding', ({ reason, offered, user, onboarding }) => {
+    expect(offersOnboarding(reason, offered, user)).toBe(onboarding);
   });
 });

@@ -1,0 +1,205 @@
+// The feed's list in step with its carousel: `feedItems`, the history of items
+// moved out of its front, the shown index and the last settled one. Every
+// change goes through one queue that waits until the carousel is at rest, so
+// items never move under the finger and each change sees the one before.
+import { computed, ref, shallowRef } from 'vue';
+import {
+  addToWindow,
+  dropLeadingControls,
+  itemKey,
+  removeAt,
+  restoreHistory,
+  withBlankAfterFirst,
+  type FeedItem,
+} from './feedWindow';
+import type { FeedCarousel } from './useFeedCarousel';
+
+export type ListMode = 'normal' | 'group';
+
+/** Card views are kept for the item at rest and this many on each side. */
+export const RENDER_REACH = 1;
+
+export interface FeedListHooks {
+  /** After a change, the carousel may show another item than before. */
+  onListChanged(): void;
+}
+
+export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
+  const items = ref<FeedItem[]>([]);
+  const history = shallowRef<FeedItem[]>([]);
+  const currentIndex = ref(0);
+  const listMode = ref<ListMode>('normal');
+  /** The item at rest in the carousel; its neighbourhood gets full card views. */
+  const restingKey = ref('');
+  let lastSettled = 0;
+
+  let queue: Promise<void> = Promise.resolve();
+  /** Runs a change of the list once the carousel is at rest and every earlier change is done. */
+  function change(run: () => Promise<void> | void): Promise<void> {
+    const next = queue.then(
+      () =>
+        new Promise<void>((resolve) =>
+          carousel.atRest(() => {
+            Promise.resolve()
+              .then(run)
+              .catch(() => undefined)
+              .finally(resolve);
+          }),
+        ),
+    );
+    queue = next;
+    return next;
+  }
+
+  async function setItems(next: FeedItem[], restAt?: number): Promise<void> {
+    items.value = next;
+    if (restAt !== undefined) restingKey.value = itemKey(next[restAt]);
+    await carousel.pagesChanged();
+  }
+
+  /** Shows an index at once; the same item stays in view or the shown one changes without a swipe. */
+  function jumpNow(index: number): void {
+    const target = Math.min(Math.max(index, 0), Math.max(items.value.length - 1, 0));
+    carousel.moveTo(target, 0, false);
+    currentIndex.value = target;
+    lastSettled = target;
+    restingKey.value = itemKey(items.value[target]);
+    hooks.onListChanged();
+  }
+
+  /** Adds cards at the end, or right after the shown one, by the window rule. */
+  function addCards(cards: readonly FeedItem[], afterShown = false): Promise<void> {
+    return change(async () => {
+      if (cards.length === 0) return;
+      const shown = carousel.activeIndex();
+      const result = addToWindow({ items: items.value, history: history.value }, cards, shown, afterShown ? shown : undefined);
+      history.value = result.history;
+      await setItems(result.items, result.jumpTo ?? shown);
+      if (result.jumpTo !== null) jumpNow(result.jumpTo);
+      else hooks.onListChanged();
+    });
+  }
+
+  /** Adds cards at the end as they are, without the window rule. */
+  function appendAll(added: readonly FeedItem[]): Promise<void> {
+    return change(async () => {
+      await setItems([...items.value, ...added]);
+      hooks.onListChanged();
+    });
+  }
+
+  function replaceAll(next: readonly FeedItem[], index = 0): Promise<void> {
+    return change(async () => {
+      const at = Math.min(Math.max(index, 0), Math.max(next.length - 1, 0));
+      currentIndex.value = at;
+      await setItems([...next], at);
+      if (next.length > 0) jumpNow(at);
+      else hooks.onListChanged();
+    });
+  }
+
+  /** Back at the top with a history: its last entries return in front, the same card stays in view. */
+  function restoreAtTop(): Promise<void> {
+    return change(async () => {
+      if (carousel.activeIndex() !== 0 || history.value.length === 0) return;
+      const result = restoreHistory({ items: items.value, history: history.value }, 0);
+      history.value = result.history;
+      await setItems(result.items, result.index);
+      jumpNow(result.index);
+    });
+  }
+
+  /** The onboarding was swiped past: it leaves, and the item shown now keeps its place in view. */
+  function removeBefore(shownIndex: number): Promise<void> {
+    return change(async () => {
+      const shown = items.value[shownIndex];
+      await setItems(removeAt(items.value, shownIndex - 1));
+      jumpNow(Math.max(items.value.indexOf(shown), 0));
+    });
+  }
+
+  function keepFirstWithBlank(): Promise<void> {
+    return change(async () => {
+      await setItems(withBlankAfterFirst(items.value), 0);
+      jumpNow(Math.min(carousel.activeIndex(), 1));
+    });
+  }
+
+  function dropOnboarding(): Promise<void> {
+    return change(async () => {
+      await setItems(dropLeadingControls(items.value), 0);
+      hooks.onListChanged();
+    });
+  }
+
+  /** Shows an index at once (the screen's own jumps). */
+  function jump(index: number): Promise<void> {
+    return change(() => {
+      if (items.value.length > 0) jumpNow(index);
+    });
+  }
+
+  /** Moves to an index in `ms`, reported like a swipe. */
+  function move(index: number, ms: number): Promise<void> {
+    return change(() => {
+      if (index >= 0 && index < items.value.length) carousel.moveTo(index, ms, true);
+    });
+  }
+
+  /** Moves on to the item after the shown one. */
+  function moveToNext(ms: number): Promise<void> {
+    return change(() => {
+      const next = carousel.activeIndex() + 1;
+      if (next < items.value.length) carousel.moveTo(next, ms, true);
+    });
+  }
+
+  /**
+   * The carousel came to rest on an index after a swipe or an announced move.
+   * Returns whether it differs from the last settled one (which it becomes).
+   */
+  function settle(index: number): boolean {
+    currentIndex.value = index;
+    restingKey.value = itemKey(items.value[index]);
+    if (index === lastSettled) return false;
+    lastSettled = index;
+    return true;
+  }
+
+  function clear(): void {
+    items.value = [];
+    history.value = [];
+  }
+
+  const renderedKeys = computed(() => {
+    const list = items.value;
+    const at = list.findIndex((item) => itemKey(item) === restingKey.value);
+    const center = at < 0 ? currentIndex.value : at;
+    const keys = new Set<string>();
+    for (let i = center - RENDER_REACH; i <= center + RENDER_REACH; i++) if (list[i]) keys.add(itemKey(list[i]));
+    return keys;
+  });
+
+  return {
+    items,
+    history,
+    currentIndex,
+    listMode,
+    renderedKeys,
+    change,
+    addCards,
+    appendAll,
+    replaceAll,
+    restoreAtTop,
+    removeBefore,
+    keepFirstWithBlank,
+    dropOnboarding,
+    jump,
+    move,
+    moveToNext,
+    settle,
+    clear,
+  };
+}
+
+export type FeedList = ReturnType<typeof useFeedList>;

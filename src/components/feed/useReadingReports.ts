@@ -1,0 +1,31 @@
+// The feed's side of the reading-time reports: when the shown item was
+// entered, the level accounting of the shown card, and the report sent when
+// the user leaves a card that was shown for at least a second.
+import { reportReading } from '@/utils/browseReport';
+import { changeLevel, leaveCard, MIN_READ_MS, type ReadingClock } from '@/utils/readingTime';
+import type { ShowType } from '@/utils/cardModel';
+import { isFeedCard, type FeedCard, type FeedItem } from './feedWindow';
+import type { FeedTimers } from './useFeedTimers';
+
+export function useReadingReports(timers: FeedTimers, onStarEarned: () => void) {
+  /** When the item now shown became the shown one; 0 until the carousel is ready. */
+  let entryTime = 0;
+  const clock = (): ReadingClock => ({ now: Date.now(), entryTime });
+
+  function entered(): void {
+    entryTime = Date.now();
+  }
+
+  function levelChanged(card: FeedCard, level: ShowType): void {
+    changeLevel(card.rawData, level, clock());
+  }
+
+  /** The user moved from `item` to another item; `highlighted` is the level tab lit while it was shown. */
+  function left(item: FeedItem | undefined, highlighted: ShowType | null): void {
+    if (!isFeedCard(item) || entryTime === 0 || Date.now() - entryTime < MIN_READ_MS) return;
+    const report = leaveCard(item.rawData, highlighted, clock());
+    if (report) void reportReading(report, onStarEarned, (fn, ms) => timers.later(ms, fn));
+  }
+
+  return { entered, levelChanged, left };
+}
