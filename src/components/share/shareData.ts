@@ -11,11 +11,11 @@ export interface ShareData {
   thumb?: string;
   avatar?: string;
   username?: string;
-  interestId?: ShareId;
+  interestId?: ShareId | null;
   /** A reading level: "STORYLINE", "PYRAMID" or "TIMELINE". */
   level?: string;
-  fragmentId?: ShareId;
-  id?: ShareId;
+  fragmentId?: ShareId | null;
+  id?: ShareId | null;
   qrcode?: string;
   [field: string]: unknown;
 }

@@ -247,7 +247,8 @@ export function buildSharePoster({ data, profile, qrText }: SharePosterInput, va
   const ground: PosterNode[] = onPicture
     ? [
         { type: 'image', src: SHARE_IMAGES.previewBackground, fit: 'cover', left: 0, top: 0, width: POSTER_WIDTH, height: POSTER_HEIGHT },
-        { type: 'box', left: 0, top: PREVIEW_PANEL_TOP, width: POSTER_WIDTH, height: POSTER_HEIGHT - PREVIEW_PANEL_TOP, radius: 24, background: '#fff' },
+        // Taller than the room left so only its top corners are rounded.
+        { type: 'box', left: 0, top: PREVIEW_PANEL_TOP, width: POSTER_WIDTH, height: POSTER_HEIGHT - PREVIEW_PANEL_TOP + 24, radius: 24, background: '#fff' },
       ]
     : [];
   return {

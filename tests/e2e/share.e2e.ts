@@ -1,0 +1,100 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import jsQR from 'jsqr';
+import { baseURL, launchBrowser, newPhone, screenshot } from './harness';
+
+/** Decodes a JPEG in the browser and returns its RGBA pixels. */
+async function pixelsOf(page: Page, jpeg: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const { width, height, rgba } = await page.evaluate(async (base64) => {
+    const image = new Image();
+    image.src = `data:image/jpeg;base64,${base64}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no canvas');
+    ctx.drawImage(image, 0, 0);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let binary = '';
+    for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
+    return { width: canvas.width, height: canvas.height, rgba: btoa(binary) };
+  }, jpeg.toString('base64'));
+  return { width, height, data: new Uint8ClampedArray(Buffer.from(rgba, 'base64')) };
+}
+
+describe('card share poster in a real browser', () => {
+  let browser: Browser;
+  let page: Page;
+  const text = async (id: string) => (await page.getByTestId(id).textContent())?.trim() ?? '';
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    ({ page } = await newPhone(browser));
+    await page.goto('/e2e-host/?page=share-card');
+    await page.getByTestId('open-share').waitFor({ timeout: 20000 });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens the sheet over a preview of the poster', async () => {
+    await page.getByTestId('open-share').tap();
+    const sheet = page.getByTestId('share-sheet');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toMatch(/分享给朋友.*微信好友.*朋友圈.*保存到相册/);
+    const preview = page.getByTestId('share-preview');
+    await preview.waitFor();
+    await expect
+      .poll(() => preview.locator('img').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+      .toBe(true);
+    await page.waitForTimeout(400);
+    const box = await preview.boundingBox();
+    const sheetBox = await sheet.boundingBox();
+    expect(box && sheetBox && box.y + box.height).toBeLessThanOrEqual(sheetBox!.y);
+    expect(Math.round(box!.width)).toBe(Math.round((550 * 390) / 750));
+    await screenshot(page, 'share-sheet');
+  });
+
+  it('saves a JPEG whose QR code opens the card on the share page for this user', async () => {
+    const sharesBefore = Number(await text('share-count'));
+    const [download] = await Promise.all([page.waitForEvent('download', { timeout: 20000 }), page.getByTestId('share-album').tap()]);
+    const jpeg = await readFile(await download.path());
+    expect([...jpeg.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    await writeFile(fileURLToPath(new URL('../../test-results/e2e/share-poster.jpg', import.meta.url)), jpeg);
+    expect(download.suggestedFilename()).toMatch(/\.jpg$/);
+    await expect.poll(() => text('toast')).toBe('保存成功');
+
+    const { width, height, data } = await pixelsOf(page, jpeg);
+    expect(width).toBe(1100);
+    const code = jsQR(data, width, height);
+    const expected = `${baseURL()}/share/?card=${await text('interest-id')}-${await text('level')}&user=${await text('user-id')}`;
+    expect(code?.data).toBe(expected);
+
+    await page.getByTestId('reload').dispatchEvent('click');
+    await expect.poll(async () => Number(await text('share-count'))).toBe(sharesBefore + 1);
+  });
+
+  it('keeps the sheet open when WeChat is not there to share to', async () => {
+    await page.getByTestId('share-friend').tap();
+    await page.waitForTimeout(500);
+    expect(await page.getByTestId('share-sheet').isVisible()).toBe(true);
+  });
+
+  it('closes with the close icon, then previews a card without a cover on the background picture', async () => {
+    await page.getByTestId('share-close').tap();
+    await expect.poll(() => page.getByTestId('share-sheet').count()).toBe(0);
+    expect(await page.getByTestId('share-preview').count()).toBe(0);
+
+    await page.getByTestId('open-share-without-cover').dispatchEvent('click');
+    const preview = page.getByTestId('share-preview');
+    await preview.waitFor();
+    expect(await preview.locator('img[src="/static/images/share/bg.png"]').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('toast').count(), { timeout: 5000 }).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'share-sheet-without-cover');
+  });
+});
