@@ -5,10 +5,15 @@ import { storeCard } from '../services/cardStore';
 import { nowText } from '../services/clock';
 import { hashOf, universePoint } from '../services/points';
 import { MESSAGE_SEEDS } from './messages';
+import { earth } from './earth';
+import { humanities } from './humanities';
+import { life } from './life';
+import { mind } from './mind';
 import { nature } from './nature';
+import { technology } from './technology';
 import type { DomainSeed, OnboardingSeed } from './types';
 
-export const DOMAINS: DomainSeed[] = [nature];
+export const DOMAINS: DomainSeed[] = [nature, life, earth, humanities, technology, mind];
 
 /** Code segments shared by every tag of our tree. */
 export const TAG_ROOT = 'QV_K';
