@@ -4,6 +4,9 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { eventBus } from '@/platform';
 import { setStatsSink } from '@/platform/stats';
+import { setHttpAdapter } from '@/platform/http';
+import { closePreview, uiState } from '@/platform/ui/state';
+import { setWechatAdapter, type WechatAdapter } from '@/platform/wechat';
 import { request } from '@/utils/request';
 import { buildDisplayCards, type CardRecord, type DisplayCard, type LevelData } from '@/utils/cardModel';
 import KnowledgeV3 from '@/pages/content/components/knowledgeV3.vue';
@@ -199,5 +202,89 @@ describe('level changes', () => {
     expect(request).toHaveBeenCalledWith('/tmSystemTag/saveShowType', { systemTagCode: 'tag-1', upShowType: 'TIMELINE' });
     expect(view.currentLevel).toBe('TIMELINE');
     expect(rec.baseData!.showType).toBe('TIMELINE');
+  });
+});
+
+describe('gestures on a page', () => {
+  const touch = (y: number) => {
+    const point = { clientX: 100, clientY: y, pageX: 100, pageY: y, identifier: 1 };
+    return { touches: [point], targetTouches: [point], changedTouches: [point] };
+  };
+
+  it('hands over to the next card on a pull up at the end of a text that fits', async () => {
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid() })));
+    await flushPromises();
+    const scroll = slides(w)[1].find('[data-testid="page-scroll"]');
+    await scroll.trigger('touchstart', touch(500));
+    await scroll.trigger('touchend', touch(420));
+    expect(w.emitted('noteTrans')).toEqual([['next']]);
+  });
+
+  it('likes on a double tap of the text', async () => {
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid() })));
+    await flushPromises();
+    const scroll = slides(w)[1].find('[data-testid="page-scroll"]');
+    for (let i = 0; i < 2; i++) {
+      await scroll.trigger('touchstart', touch(300));
+      await scroll.trigger('touchend', touch(300));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    await flushPromises();
+    expect(vi.mocked(request).mock.calls.map(([path]) => path)).toEqual([
+      '/interest/cancelLikeOrFeedBack',
+      '/interest/likeOrFeedBack',
+    ]);
+  });
+});
+
+describe('card pictures', () => {
+  afterEach(() => {
+    closePreview();
+    setWechatAdapter(null);
+    setHttpAdapter(null);
+  });
+
+  function fakeShare(result: 'shared' | 'refused') {
+    const shared: Array<{ scene: string; image: Blob }> = [];
+    const adapter: WechatAdapter = {
+      login: async () => ({ code: '' }),
+      shareImage: async (opts) => {
+        if (result === 'refused') throw new Error('no WeChat');
+        shared.push(opts);
+      },
+    };
+    setWechatAdapter(adapter);
+    const picture = new Blob(['png'], { type: 'image/png' });
+    setHttpAdapter({
+      postJson: async () => ({ status: 200, data: {} }),
+      upload: async () => ({ status: 200, data: {} }),
+      download: async ({ url }) => ({ status: 200, file: picture, finalUrl: url }),
+    });
+    return { shared, picture };
+  }
+
+  async function previewFirstPicture() {
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid({ image: '/media/p.svg' }) })));
+    await flushPromises();
+    await slides(w)[1].find('.delay-img').trigger('click');
+    return uiState.preview!;
+  }
+
+  it('opens full-screen and sends the picture itself to a WeChat chat from the long-press menu', async () => {
+    const { shared, picture } = fakeShare('shared');
+    const preview = await previewFirstPicture();
+    expect(preview.urls).toEqual(['/media/p.svg']);
+    expect(preview.longPressActions?.itemList).toEqual(['发送给朋友']);
+    preview.longPressActions!.success(0, '/media/p.svg');
+    await flushPromises();
+    expect(shared).toEqual([{ scene: 'WXSceneSession', image: picture }]);
+  });
+
+  it('says so when the picture cannot be shared', async () => {
+    fakeShare('refused');
+    const preview = await previewFirstPicture();
+    preview.longPressActions!.success(0, '/media/p.svg');
+    await flushPromises();
+    expect(uiState.toast?.title).toBe('分享失败');
   });
 });

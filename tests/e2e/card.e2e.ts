@@ -1,0 +1,274 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { baseURL, launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe } from './harness';
+import { formatCount } from '../../src/utils/format';
+
+type Level = 'STORYLINE' | 'PYRAMID' | 'TIMELINE';
+interface Entry {
+  entryName: string;
+  definition: string;
+  hasFragment: boolean;
+}
+interface LevelData {
+  likeCnt: number;
+  disLikeCnt: number;
+  collectionCnt: number;
+  isLike: boolean;
+  isDisLike: boolean;
+  isCollection: boolean;
+}
+interface CardRecord {
+  baseData: {
+    id: number;
+    showType: Level;
+    tmCardDataMap: Partial<Record<Level, LevelData>>;
+    entryMap: Partial<Record<Level, Entry[]>>;
+  };
+}
+
+async function api<T>(path: string, body: object, token?: string): Promise<T> {
+  const res = await fetch(`${baseURL()}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', version: '1.0.3', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const reply = (await res.json()) as { success: boolean; data: T; errMessage: string };
+  if (!reply.success) throw new Error(`${path}: ${reply.errMessage}`);
+  return reply.data;
+}
+
+/** A phone account signed in through the SMS code the stand-in server keeps. */
+async function signIn(phone: string): Promise<string> {
+  await api('/sendSms', { phone });
+  const outbox = (await (await fetch(`${baseURL()}/api/dev/sms?phone=${phone}`)).json()) as { data: Array<{ code: string }> };
+  return api<string>('/login', { phone, code: outbox.data[0].code, str: 'e2e-card' });
+}
+
+const levelOf = (card: CardRecord, level: Level) => card.baseData.tmCardDataMap[level]!;
+/** What the bottom bar shows for a count. */
+const label = (count: number, name: string) => (count > 0 ? formatCount(count) : name);
+
+describe('knowledge card in the keyword screen', () => {
+  let browser: Browser;
+  let page: Page;
+  let token: string;
+  /** All three levels, a plain glossary term and one with a card of its own at PYRAMID. */
+  let glossaryCard: CardRecord;
+  /** A PYRAMID level with counts below 1000, so that each change shows. */
+  let actionCard: CardRecord;
+
+  const shownPage = () => page.locator('.swiper-slide-active');
+  const shownLevel = () => shownPage().locator('.level-page').getAttribute('data-level');
+  const action = (name: string) => shownPage().getByTestId(`action-${name}`);
+  const countOf = async (name: string) => (await action(name).textContent())?.trim();
+  const serverLevel = async (card: CardRecord) =>
+    levelOf(await api<CardRecord>('/interest/info', { id: card.baseData.id }, token), 'PYRAMID');
+
+  async function openCard(card: CardRecord) {
+    await page.goto('/e2e-host/?page=card-opener');
+    await expect.poll(() => page.getByTestId('status').textContent()).toMatch(/^signed-in:/);
+    await page.getByTestId('card-id').fill(String(card.baseData.id));
+    await page.getByTestId('open-card').tap();
+    await page.locator('.swiper-slide-active .level-page__title').waitFor();
+    await expect.poll(shownLevel).toBe(card.baseData.showType);
+  }
+
+  /** Waits for the pictures of the shown page, then for the carousel to settle. */
+  async function settle() {
+    await expect
+      .poll(() =>
+        shownPage()
+          .locator('.delay-img__picture:not(.delay-img__picture--small)')
+          .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await page.waitForTimeout(400);
+  }
+
+  async function swipeSideways(direction: 'left' | 'right') {
+    const y = PHONE_VIEWPORT.height * 0.55;
+    const [from, to] = direction === 'left' ? [320, 60] : [60, 320];
+    await swipe(page, { x: from, y }, { x: to, y });
+    // The level transition takes 150 ms; a finger does not come back sooner.
+    await page.waitForTimeout(250);
+  }
+
+  beforeAll(async () => {
+    token = await signIn('13900001111');
+    const cards: CardRecord[] = [];
+    for (let batch = 0; batch < 3; batch++) cards.push(...(await api<CardRecord[]>('/interest/list', {}, token)));
+    const pyramidEntries = (card: CardRecord) => card.baseData.entryMap.PYRAMID ?? [];
+    glossaryCard = cards.find(
+      (card) =>
+        Object.keys(card.baseData.tmCardDataMap).length === 3 &&
+        card.baseData.showType === 'PYRAMID' &&
+        pyramidEntries(card).some((e) => e.hasFragment) &&
+        pyramidEntries(card).some((e) => !e.hasFragment),
+    )!;
+    actionCard = cards.find((card) => {
+      const level = card.baseData.tmCardDataMap.PYRAMID;
+      return card.baseData.showType === 'PYRAMID' && level && level.likeCnt < 990 && level.disLikeCnt < 990 && level.collectionCnt < 990;
+    })!;
+    expect(glossaryCard).toBeDefined();
+    expect(actionCard).toBeDefined();
+
+    browser = await launchBrowser();
+    const phone = await newPhone(browser);
+    page = phone.page;
+    // Signed in before any app code runs, as after an earlier sign-in on this phone.
+    await phone.context.addInitScript((value) => localStorage.setItem('qv:morvask-Token', JSON.stringify(value)), token);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('swipes between the three levels with real touches', async () => {
+    await openCard(glossaryCard);
+    await settle();
+    await screenshot(page, 'card-pyramid');
+
+    await swipeSideways('left');
+    await expect.poll(shownLevel).toBe('TIMELINE');
+    await settle();
+    await screenshot(page, 'card-timeline');
+
+    await swipeSideways('right');
+    await expect.poll(shownLevel).toBe('PYRAMID');
+    await swipeSideways('right');
+    await expect.poll(shownLevel).toBe('STORYLINE');
+    await settle();
+    await screenshot(page, 'card-storyline');
+
+    await swipeSideways('left');
+    await expect.poll(shownLevel).toBe('PYRAMID');
+  });
+
+  it('scrolls the text upright without turning the level', async () => {
+    const scroll = shownPage().getByTestId('page-scroll');
+    await swipe(page, { x: 200, y: 600 }, { x: 205, y: 300 });
+    await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await shownLevel()).toBe('PYRAMID');
+    await scroll.evaluate((el) => el.scrollTo({ top: 0 }));
+  });
+
+  const term = (name: string): Locator => shownPage().getByTestId('glossary-term').filter({ hasText: name });
+
+  it('opens the definition of a glossary term and closes it again', async () => {
+    const entry = glossaryCard.baseData.entryMap.PYRAMID!.find((e) => !e.hasFragment)!;
+    await term(entry.entryName).scrollIntoViewIfNeeded();
+    await term(entry.entryName).tap();
+    const popup = shownPage().getByTestId('glossary-popup');
+    await popup.waitFor();
+    expect(await shownPage().getByTestId('glossary-definition').textContent()).toBe(entry.definition);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'card-glossary');
+    await shownPage().getByTestId('glossary-close').tap();
+    await popup.waitFor({ state: 'detached' });
+  });
+
+  it('fetches the card of a term that has one, which this screen does not show', async () => {
+    const entry = glossaryCard.baseData.entryMap.PYRAMID!.find((e) => e.hasFragment)!;
+    await term(entry.entryName).scrollIntoViewIfNeeded();
+    const [response] = await Promise.all([
+      page.waitForResponse((res) => res.url().endsWith('/api/interest/entryCard')),
+      term(entry.entryName).tap(),
+    ]);
+    const reply = (await response.json()) as { success: boolean; data: CardRecord[] };
+    expect(reply.success).toBe(true);
+    expect(reply.data[0].baseData.id).toBeDefined();
+    await page.waitForTimeout(300);
+    expect(await shownPage().getByTestId('glossary-popup').count()).toBe(0);
+  });
+
+  it('likes, and the like stays after a reload from the server', async () => {
+    const before = levelOf(actionCard, 'PYRAMID');
+    await openCard(actionCard);
+    expect(await countOf('like')).toBe(label(before.likeCnt, '点赞'));
+
+    await action('like').tap();
+    await expect.poll(() => countOf('like')).toBe(formatCount(before.likeCnt + 1));
+    expect(await action('like').getAttribute('aria-pressed')).toBe('true');
+    expect(await action('like').locator('img').getAttribute('src')).toMatch(/aftergood\.gif/);
+    await expect.poll(async () => (await serverLevel(actionCard)).likeCnt).toBe(before.likeCnt + 1);
+
+    await page.reload();
+    await openCard(actionCard);
+    expect(await countOf('like')).toBe(formatCount(before.likeCnt + 1));
+    expect(await action('like').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('dislikes after a like: the like is withdrawn and the dislike counted', async () => {
+    const before = levelOf(actionCard, 'PYRAMID');
+    await action('dislike').tap();
+    await expect.poll(() => countOf('dislike')).toBe(formatCount(before.disLikeCnt + 1));
+    expect(await countOf('like')).toBe(label(before.likeCnt, '点赞'));
+    expect(await action('like').getAttribute('aria-pressed')).toBe('false');
+    expect(await action('dislike').getAttribute('aria-pressed')).toBe('true');
+    const server = await serverLevel(actionCard);
+    expect(server).toMatchObject({
+      likeCnt: before.likeCnt,
+      disLikeCnt: before.disLikeCnt + 1,
+      isLike: false,
+      isDisLike: true,
+    });
+  });
+
+  it('collects the level', async () => {
+    const before = levelOf(actionCard, 'PYRAMID');
+    await action('collect').tap();
+    await expect.poll(() => countOf('collect')).toBe(formatCount(before.collectionCnt + 1));
+    expect(await action('collect').locator('img').getAttribute('src')).toBe('/static/icons/star2.png');
+    expect(await serverLevel(actionCard)).toMatchObject({ isCollection: true, collectionCnt: before.collectionCnt + 1 });
+    await settle();
+    await screenshot(page, 'card-actions');
+  });
+
+  it('sends a feedback reason from the feedback popup', async () => {
+    await shownPage().getByTestId('action-feedback').tap();
+    const reasons = page.getByTestId('feed-reason');
+    await reasons.first().waitFor();
+    await page.waitForTimeout(350);
+    await screenshot(page, 'card-feedback');
+    await reasons.filter({ hasText: '其它' }).tap();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('感谢反馈');
+    await reasons.first().waitFor({ state: 'detached' });
+  });
+
+  it('goes back to the opener with its arrow', async () => {
+    await page.getByTestId('key-word-back').tap();
+    await page.getByTestId('open-card').waitFor();
+    await expect.poll(() => page.locator('.qv-page').count()).toBe(1);
+  });
+});
+
+describe('star medal in a real browser', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    const token = await signIn('13900002222');
+    browser = await launchBrowser();
+    const phone = await newPhone(browser);
+    page = phone.page;
+    await phone.context.addInitScript((value) => localStorage.setItem('qv:morvask-Token', JSON.stringify(value)), token);
+    await page.goto('/e2e-host/?page=card-medal');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('turns the star in as it shows and closes by its close icon', async () => {
+    await page.getByTestId('show-medal').tap();
+    const star = page.getByTestId('medal-star');
+    await star.waitFor();
+    await expect.poll(() => star.getAttribute('class')).toContain('medal__star--turned');
+    expect(await page.getByTestId('medal-line').textContent()).toMatch(/^您已学习了\d+个知识点、获得了\d+颗星星$/);
+    await page.waitForTimeout(1300);
+    await screenshot(page, 'card-medal');
+    await page.getByTestId('medal-close').tap();
+    await expect.poll(() => page.getByTestId('medal-closes').textContent()).toBe('1');
+    await star.waitFor({ state: 'detached' });
+  });
+});
