@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { vuePlugin } from './build/vuePlugin.ts';
 import { fileURLToPath } from 'node:url';
 import { rpxPostcss } from './build/rpx.ts';
 import { staticAssets } from './build/staticAssets.ts';
@@ -7,7 +7,7 @@ import { staticAssets } from './build/staticAssets.ts';
 // The app is served under the stand-in server's root; the API, media and the
 // outside pages live beside it (see README, settings).
 export default defineConfig({
-  plugins: [vue(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url)))],
+  plugins: [vuePlugin(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url)))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import vue from '@vitejs/plugin-vue';
+import { vuePlugin } from './build/vuePlugin.ts';
 import { fileURLToPath } from 'node:url';
 import { rpxPostcss } from './build/rpx.ts';
 
@@ -9,7 +9,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vuePlugin()],
         resolve: { alias },
         css: { postcss: { plugins: [rpxPostcss()] } },
         test: {

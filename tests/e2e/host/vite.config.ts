@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import vue from '@vitejs/plugin-vue';
+import { vuePlugin } from '../../../build/vuePlugin.ts';
 import { fileURLToPath } from 'node:url';
 import { rpxPostcss } from '../../../build/rpx.ts';
 
@@ -8,7 +8,7 @@ import { rpxPostcss } from '../../../build/rpx.ts';
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/e2e-host/',
-  plugins: [vue()],
+  plugins: [vuePlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('../../../src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   envDir: fileURLToPath(new URL('../../..', import.meta.url)),
