@@ -25,7 +25,10 @@ import type { CardWriter } from './services/cardWriter';
 
 export type { ServerOptions } from './options';
 
-export async function buildServer(opts: ServerOptions & { cardWriter?: CardWriter }): Promise<FastifyInstance> {
+/** The settings plus the pieces a caller may plug in. */
+export type BuildOptions = ServerOptions & { cardWriter?: CardWriter };
+
+export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> {
   const options = resolveOptions(opts);
   const db = openDatabase(options.dataDir, options.reset);
   const repos = createRepos(db, options);

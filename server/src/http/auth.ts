@@ -20,10 +20,10 @@ function headerToken(request: FastifyRequest): string {
   return (value ?? '').trim();
 }
 
-/** Resolves the `token` header for every API route; routes not marked public refuse a missing or expired one. */
+/** Resolves the `token` header before the body is read; routes not marked public refuse a missing or expired one. */
 export function installAuth(app: FastifyInstance, sessions: SessionsRepo, users: UsersRepo): void {
   app.decorateRequest('userId', 0);
-  app.addHook('preHandler', async (request) => {
+  app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/') || request.is404) return;
     const token = headerToken(request);
     const userId = token ? sessions.userIdFor(token) : undefined;
