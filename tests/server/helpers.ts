@@ -82,6 +82,16 @@ export class Client {
     this.token = r.data;
     return this;
   }
+
+  /** Signs in with the carrier's one-click flow for this phone number. */
+  async asOneClick(phone: string): Promise<this> {
+    const accessToken = (await this.post<string>('/dev/carrier/token', { phone })).data;
+    await this.post('/oneClickLoginGetMobile', { accessToken });
+    const r = await this.post<string>('/login', { phone, oneClickLogin: true });
+    if (!r.success) throw new Error(`one-click login failed: ${r.errMessage}`);
+    this.token = r.data;
+    return this;
+  }
 }
 
 export async function latestCode(server: { base: string }, phone: string): Promise<string> {

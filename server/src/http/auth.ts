@@ -24,7 +24,7 @@ function headerToken(request: FastifyRequest): string {
 export function installAuth(app: FastifyInstance, sessions: SessionsRepo, users: UsersRepo): void {
   app.decorateRequest('userId', 0);
   app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/') || request.is404) return;
+    if (!request.routeOptions.url?.startsWith('/api/')) return;
     const token = headerToken(request);
     const userId = token ? sessions.userIdFor(token) : undefined;
     if (userId !== undefined && users.get(userId)) request.userId = userId;

@@ -1,0 +1,131 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Client, firstFeedCard, nextPhone, sleep, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let alice: Client;
+let bob: Client;
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function upload(c: Client, bytes: Buffer, name = 'avatar.png') {
+  const form = new FormData();
+  form.append('type', 'USER_UP');
+  form.append('file', new Blob([bytes]), name);
+  const res = await c.raw('/oss/fileUpload', form, { version: '1.0.0' });
+  return (await res.json()) as any;
+}
+
+beforeAll(async () => {
+  server = await startServer({ aiWriterDelayMs: 20 });
+  alice = await new Client(server).asPhone(nextPhone());
+  bob = await new Client(server).asPhone(nextPhone());
+});
+afterAll(() => server.close());
+
+describe('between two users', () => {
+  it('keeps each profile to its owner', async () => {
+    const aliceId = (await alice.post('/user/info')).data.id;
+    const reply = await bob.post('/user/update', { id: aliceId, nickName: '冒名者' });
+    expect(reply).toMatchObject({ success: false, errCode: '40301' });
+    expect((await alice.post('/user/info')).data.nickName).not.toBe('冒名者');
+  });
+
+  it('keeps lists apart', async () => {
+    const card = await firstFeedCard(alice);
+    const level = card.baseData.tmCardDataMap[card.baseData.showType];
+    await alice.post('/collection/save', { interestId: card.baseData.interestId, fragmentId: level.fragmentId });
+    expect((await alice.post('/interest/myCollection', {})).data.totalCount).toBe(1);
+    expect((await bob.post('/interest/myCollection', {})).data.totalCount).toBe(0);
+    const seenByBob = (await bob.post('/interest/info', { id: level.fragmentId })).data;
+    expect(seenByBob.baseData.tmCardDataMap[card.baseData.showType].isCollection).toBe(false);
+  });
+
+  it('lets only the author change an interest\'s scope, and hides a private one from others', async () => {
+    const created = (await alice.post('/interest/createByAi', { keyword: '冰川', tagCode: '' })).data;
+    await sleep(150);
+    expect(await bob.post('/interest/changeScope', { id: created.id })).toMatchObject({ success: false, errCode: '40301' });
+    expect((await alice.post('/interest/changeScope', { id: created.id })).data.scope).toBe('PRIVATE');
+    expect(await bob.post('/interest/info', { id: created.id })).toMatchObject({ success: false, errCode: '40401' });
+    expect((await alice.post('/interest/info', { id: created.id })).data.status).toBe('READY');
+    const cardId = (await alice.post('/interest/info', { id: created.id })).data.baseData.id;
+    const level = Object.values<any>((await alice.post('/interest/info', { id: cardId })).data.baseData.tmCardDataMap)[0];
+    expect((await bob.post('/collection/save', { interestId: created.id, fragmentId: level.fragmentId })).errCode).toBe('40401');
+    expect((await bob.post('/interest/search', { keyWord: '冰川', page: true, pageNum: 0, pageSize: 0 })).data.totalCount).toBe(0);
+    expect(await bob.post('/interest/changeScope', { id: 1001 })).toMatchObject({ success: false, errCode: '40301' });
+  });
+
+  it('keeps messages to their owner', async () => {
+    const aliceMessage = (await alice.post('/tmMessage/messageList')).data.data[0];
+    expect(await bob.post('/tmMessage/messageRead', { id: aliceMessage.id })).toMatchObject({ success: false, errCode: '40401' });
+    expect((await alice.post('/tmMessage/messageList')).data.data[0].isRead).toBe(0);
+  });
+
+  it('keeps learning records to their owner', async () => {
+    const info = (await alice.post('/interest/info', { id: 1001 })).data;
+    const answerList = info.questions.map((q: any) => ({ quId: q.id, answerIds: q.answerList.map((a: any) => a.id) }));
+    const reply = await bob.post('/tmInterestExam/submitExam', { answerList, interestId: info.id, learnId: info.learnId });
+    expect(reply).toMatchObject({ success: false, errCode: '40301' });
+  });
+
+  it('accepts as avatar only the user\'s own upload', async () => {
+    const uploaded = await upload(alice, PNG);
+    const bobId = (await bob.post('/user/info')).data.id;
+    expect(await bob.post('/user/update', { id: bobId, portrait: uploaded.data.fileUrl })).toMatchObject({ success: false, errCode: '40001' });
+    expect((await bob.post('/user/update', { id: bobId, portrait: 'https://example.com/x.png' })).success).toBe(false);
+  });
+});
+
+describe('profile updates', () => {
+  it.each([
+    ['nickName', '星际旅人', true],
+    ['summary', '喜欢看星星', true],
+    ['gender', '保密', true],
+    ['gender', '未知', false],
+    ['birthday', '2000-1-15', true],
+    ['birthday', '2999-1-1', false],
+    ['birthday', '2001-2-30', false],
+    ['occupation', '天文爱好者', true],
+    ['nickName', '   ', false],
+  ])('%s = %s accepted: %s', async (field, value, accepted) => {
+    const id = (await alice.post('/user/info')).data.id;
+    const reply = await alice.post('/user/update', { id, [field]: value });
+    expect(reply.success).toBe(accepted);
+    if (accepted) expect((await alice.post('/user/info')).data[field]).toBe(value);
+  });
+
+  it('changes exactly one field per request', async () => {
+    const id = (await alice.post('/user/info')).data.id;
+    expect((await alice.post('/user/update', { id, nickName: 'a', summary: 'b' })).errMessage).toBe('每次只能修改一项资料');
+    expect((await alice.post('/user/update', { id })).errMessage).toBe('每次只能修改一项资料');
+  });
+});
+
+describe('account deletion', () => {
+  it('removes the account with its sessions, lists, messages, interests and uploads', async () => {
+    const phone = nextPhone();
+    const carol = await new Client(server).asPhone(phone);
+    const card = await firstFeedCard(carol);
+    const level = card.baseData.tmCardDataMap[card.baseData.showType];
+    await carol.post('/interest/likeOrFeedBack', { interestId: card.baseData.interestId, fragmentId: level.fragmentId, like: true, type: 'CARD' });
+    const created = (await carol.post('/interest/createByAi', { keyword: '极光', tagCode: '' })).data;
+    const uploaded = await upload(carol, PNG);
+    const file = join(server.dataDir, 'uploads', uploaded.data.fileUrl.split('/').pop());
+    expect(existsSync(file)).toBe(true);
+
+    expect((await carol.post('/user/delete')).success).toBe(true);
+    expect((await carol.post('/user/info')).errCode).toBe('40102');
+    expect(existsSync(file)).toBe(false);
+    expect((await (await server.app.inject({ method: 'GET', url: uploaded.data.fileUrl })).json()).errCode).toBe('40401');
+    expect((await alice.post('/interest/info', { id: created.id })).errCode).toBe('40401');
+    const afterwards = (await alice.post('/interest/info', { id: level.fragmentId })).data.baseData.tmCardDataMap[card.baseData.showType];
+    expect(afterwards.likeCnt).toBe(level.likeCnt + 1);
+
+    const again = await new Client(server).asOneClick(phone);
+    expect((await again.post('/interest/myLike', {})).data.totalCount).toBe(0);
+  });
+});

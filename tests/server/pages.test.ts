@@ -1,0 +1,161 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Client, firstFeedCard, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let user: Client;
+let staticDir: string;
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function upload(bytes: Buffer, name: string) {
+  const form = new FormData();
+  form.append('type', 'USER_UP');
+  form.append('file', new Blob([bytes]), name);
+  const res = await user.raw('/oss/fileUpload', form, { version: '1.0.0' });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'qv-dist-'));
+  mkdirSync(join(staticDir, 'assets'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title><div id="app"></div>');
+  writeFileSync(join(staticDir, 'assets', 'main.js'), 'console.log(1)');
+  server = await startServer({ staticDir, uploadLimit: 64 * 1024 });
+  user = await new Client(server).asTourist('pages-user');
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+const get = (path: string, accept = 'text/html') => fetch(`${server.base}${path}`, { headers: { accept } });
+
+describe('the built app', () => {
+  it('is served at "/" with its files', async () => {
+    expect(await (await get('/')).text()).toContain('<div id="app">');
+    expect(await (await get('/assets/main.js', '*/*')).text()).toBe('console.log(1)');
+  });
+
+  it.each(['/pages/content/indexV2', '/pages/login/index?type=immediate'])('answers the page address %s with index.html', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain('<div id="app">');
+  });
+
+  it('keeps server paths out of the page fallback', async () => {
+    const res = await get('/api/interest/list');
+    expect(res.status).toBe(404);
+    expect(await res.json()).toMatchObject({ success: false, errCode: '40401' });
+    expect((await get('/media/cards/nope')).status).toBe(404);
+  });
+});
+
+describe('pictures', () => {
+  it('draws the same picture for the same name and scales it on request', async () => {
+    const a = await (await get('/media/cards/space-bh-what.svg', 'image/*')).text();
+    const b = await (await get('/media/cards/space-bh-what.svg', 'image/*')).text();
+    expect(a).toBe(b);
+    expect(a).toMatch(/^<svg [^>]*width="750" height="530"/);
+    expect(await (await get('/media/cards/space-bh-what.svg?image_process=resize,h_50')).text()).toMatch(/width="71" height="50"/);
+    expect(await (await get('/media/cards/space-bh-what.svg?image_process=resize,w_450')).text()).toMatch(/width="450" height="318"/);
+    expect(await (await get('/media/avatars/7.svg?image_process=resize,h_100')).text()).toMatch(/width="100" height="100"/);
+  });
+
+  it('serves every picture the feed names', async () => {
+    const card = await firstFeedCard(user);
+    const urls = [
+      ...card.baseData.image.split(','),
+      ...Object.values<any>(card.baseData.tmCardDataMap).flatMap((l) => l.image.split(',')),
+      (await user.post('/user/info')).data.headImg,
+      (await user.post('/interest/info', { id: card.baseData.interestId })).data.mainImg,
+    ];
+    for (const url of urls) {
+      const res = await get(url, 'image/*');
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^image\//);
+    }
+  });
+
+  it.each(['/media/cards/..%2Fsecret.svg', '/media/other/x.svg', '/media/uploads/../quenvara.sqlite'])('refuses %s', async (path) => {
+    expect((await get(path, 'image/*')).status).toBe(404);
+  });
+});
+
+describe('avatar upload', () => {
+  it('accepts a real picture under a name of its own and serves it', async () => {
+    const { body } = await upload(PNG, '../../evil name.png');
+    expect(body.success).toBe(true);
+    expect(body.data.fileUrl).toMatch(/^\/media\/uploads\/[a-f0-9]{32}\.png$/);
+    const res = await get(body.data.fileUrl, 'image/*');
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer()).equals(PNG)).toBe(true);
+    const id = (await user.post('/user/info')).data.id;
+    await user.post('/user/update', { id, portrait: body.data.fileUrl });
+    expect((await user.post('/user/info')).data.headImg).toBe(body.data.fileUrl);
+  });
+
+  it.each([
+    ['text named like a picture', Buffer.from('<script>alert(1)</script>'), 'x.png', 400, '只能上传 PNG、JPEG、WebP 或 GIF 图片'],
+    ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', 400, '只能上传 PNG、JPEG、WebP 或 GIF 图片'],
+    ['a file over the limit', Buffer.concat([PNG, Buffer.alloc(70 * 1024)]), 'big.png', 413, '上传文件过大'],
+  ])('refuses %s', async (_case, bytes, name, status, message) => {
+    const { status: got, body } = await upload(bytes, name);
+    expect(got).toBe(status);
+    expect(body).toMatchObject({ success: false, errMessage: message });
+  });
+
+  it('needs a token', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([PNG]), 'a.png');
+    const res = await new Client(server).raw('/oss/fileUpload', form);
+    expect((await res.json()) as any).toMatchObject({ errCode: '40102' });
+  });
+});
+
+describe('outside pages', () => {
+  it('shows a shared card with a button that opens it in the app', async () => {
+    const card = await firstFeedCard(user);
+    const userId = (await user.post('/user/info')).data.id;
+    const res = await get(`/share/?card=${card.baseData.interestId}-STORYLINE&user=${userId}`);
+    const html = await res.text();
+    expect(res.status).toBe(200);
+    expect(html).toContain(`href="/?link=${encodeURIComponent(`quilvexai://share/card/${card.baseData.interestId}-STORYLINE`)}"`);
+    expect(html).toContain('游客');
+  });
+
+  it('escapes what it shows', async () => {
+    const id = (await user.post('/user/info')).data.id;
+    await user.post('/user/update', { id, nickName: '<img src=x onerror=alert(1)>' });
+    const invite = await (await get(`/share/invite/${id}`)).text();
+    expect(invite).toContain('&lt;img src=x onerror=alert(1)&gt; 邀请你一起探索好奇心');
+    expect(invite).not.toContain('<img src=x');
+    const card = await firstFeedCard(user);
+    const share = await (await get(`/share/?card=${card.baseData.interestId}-PYRAMID&user=${id}`)).text();
+    expect(share).not.toContain('<img src=x');
+  });
+
+  it.each(['/share/?card=abc', '/share/?card=999999-PYRAMID', '/share/?card=%3Cscript%3E'])('answers a broken share link %s with a page', async (path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    const html = await res.text();
+    expect(html).toContain('这张卡片找不到了');
+    expect(html).not.toContain('<script>');
+  });
+
+  it.each([
+    ['/policy/user', '用户服务协议'],
+    ['/policy/privacy', '隐私政策'],
+    ['/policy/guide', '个人信息保护指引'],
+    ['/universe?navtop=65', '知识宇宙'],
+  ])('serves %s', async (path, title) => {
+    const res = await get(path);
+    expect(res.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await res.text()).toContain(`<title>${title}`);
+  });
+});
