@@ -45,6 +45,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   let swiper: Swiper | null = null;
   let ready = false;
   let touching = false;
+  /** The finger moved the carousel during the latest touch. */
+  let fingerMoved = false;
   const whenAtRest: Array<() => void> = [];
 
   const directionOf = (s: Swiper): MoveDirection =>
@@ -56,7 +58,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   }
 
   // A text that can still scroll in the finger's direction takes the drag;
-  // otherwise the feed does. Decided once per touch, at its first move.
+  // otherwise the feed does. Decided once per touch, at its first move, before
+  // the carousel sees that move (it listens on the document while capturing).
   let gesture: { startY: number; scroller: HTMLElement | null; decided: boolean } | null = null;
   function onTouchStartCapture(event: TouchEvent): void {
     const root = container.value;
@@ -74,7 +77,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
 
   function create(el: HTMLElement): void {
     el.addEventListener('touchstart', onTouchStartCapture, { capture: true, passive: true });
-    el.addEventListener('touchmove', onTouchMoveCapture, { capture: true, passive: true });
+    globalThis.addEventListener('touchmove', onTouchMoveCapture, { capture: true, passive: true });
     swiper = new Swiper(el, {
       direction: 'vertical',
       speed: FEED_TRANSITION_MS,
@@ -93,6 +96,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
         transitionEnd: () => flushAtRest(),
         touchStart: () => {
           touching = true;
+          fingerMoved = false;
         },
         touchEnd: () => {
           touching = false;
@@ -102,7 +106,9 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
           setTimeout(flushAtRest, 0);
         },
         setTranslate: (_s, translate) => {
-          if (touching) events.onDrag(translate);
+          if (!touching) return;
+          fingerMoved = true;
+          events.onDrag(translate);
         },
       },
     });
@@ -115,7 +121,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   function destroy(): void {
     const el = container.value;
     el?.removeEventListener('touchstart', onTouchStartCapture, { capture: true });
-    el?.removeEventListener('touchmove', onTouchMoveCapture, { capture: true });
+    globalThis.removeEventListener('touchmove', onTouchMoveCapture, { capture: true });
     swiper?.destroy(true, false);
     swiper = null;
     touching = false;
@@ -158,7 +164,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     moveTo,
     activeIndex: (): number => swiper?.activeIndex ?? 0,
     offset: (): number => swiper?.translate ?? 0,
-    isTouching: (): boolean => touching,
+    /** Whether the latest touch moved the carousel (so the feed already followed that gesture). */
+    fingerMovedLastTouch: (): boolean => fingerMoved,
   };
 }
 

@@ -70,7 +70,10 @@ export function useSearchHandOff(list: FeedList, timers: FeedTimers, hooks: Sear
       const cards = isSuccess(reply) ? buildDisplayCards(reply.data) : [];
       await list.replaceAll(cards);
       list.currentIndex.value = Math.min(hits.index, Math.max(cards.length - 1, 0));
-      timers.later(HITS_JUMP_DELAY_MS, () => void list.jump(hits.index));
+      // Only while the hits are still shown: the back arrow may have brought the saved list back meanwhile.
+      timers.later(HITS_JUMP_DELAY_MS, () => {
+        if (list.listMode.value === 'group') void list.jump(hits.index);
+      });
     }
     hideLoading();
   }

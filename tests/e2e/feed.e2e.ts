@@ -1,0 +1,289 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/src/app';
+import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipeDown, swipeUp } from './harness';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+interface ApiEnvelope<T> {
+  success: boolean;
+  data: T;
+  errMessage?: string;
+}
+
+interface CardRecord {
+  baseData: { id: number; code: string; showType: string; tmCardDataMap: Record<string, { fragmentId: number }> };
+}
+
+async function api<T>(origin: string, path: string, body: object, token?: string): Promise<T> {
+  const reply = await fetch(`${origin}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', version: '1.0.3', clientType: 'android', ...(token ? { token } : {}) },
+    body: JSON.stringify(body),
+  });
+  const envelope = (await reply.json()) as ApiEnvelope<T>;
+  if (!envelope.success) throw new Error(`${path}: ${envelope.errMessage}`);
+  return envelope.data;
+}
+
+const touristToken = (origin: string, device: string) => api<string>(origin, '/tourist', { str: device });
+
+async function phoneUserToken(origin: string, phone: string): Promise<string> {
+  await api(origin, '/sendSms', { phone });
+  const outbox = (await (await fetch(`${origin}/api/dev/sms?phone=${phone}`)).json()) as ApiEnvelope<Array<{ code: string }>>;
+  return api<string>(origin, '/login', { phone, code: outbox.data[0].code, str: `e2e-${phone}` });
+}
+
+/** Puts values in the app's storage before any page script runs. */
+async function storeBeforeStart(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(values).map(([key, value]) => [`qv:${key}`, JSON.stringify(value)]);
+  await context.addInitScript((pairs) => pairs.forEach(([key, value]) => localStorage.setItem(key, value)), entries);
+}
+
+interface FeedState {
+  route: string | null;
+  keys: string[];
+  active: number;
+  activeKey: string;
+  cardId: string;
+  level: string | null;
+}
+
+/** The top page's feed: its pages by key, the shown one, and the level page the shown card shows. */
+function feedState(page: Page): Promise<FeedState> {
+  return page.evaluate(() => {
+    const layers = document.querySelectorAll('.qv-page');
+    const top = layers[layers.length - 1];
+    const pages = Array.from(top.querySelectorAll<HTMLElement>('[data-testid=feed-page]'));
+    const active = pages.findIndex((p) => p.classList.contains('swiper-slide-active'));
+    const shown = pages[active];
+    return {
+      route: top.getAttribute('data-route'),
+      keys: pages.map((p) => p.dataset.key ?? ''),
+      active,
+      activeKey: shown?.dataset.key ?? '',
+      cardId: shown?.dataset.cardId ?? '',
+      level: shown?.querySelector('[data-testid=knowledge-card] .swiper-slide-active [data-level]')?.getAttribute('data-level') ?? null,
+    };
+  });
+}
+
+async function noLoading(page: Page): Promise<void> {
+  await expect.poll(() => page.getByTestId('loading').count(), { timeout: 10_000 }).toBe(0);
+}
+
+/** Swipes until the next (or previous) card is shown; a long text first scrolls to its end. */
+async function moveCard(page: Page, direction: 'up' | 'down'): Promise<FeedState> {
+  const before = await feedState(page);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await (direction === 'up' ? swipeUp(page) : swipeDown(page));
+    await page.waitForTimeout(350);
+    await noLoading(page);
+    const after = await feedState(page);
+    if (after.activeKey !== before.activeKey) return after;
+  }
+  throw new Error(`the feed did not move ${direction} from ${before.activeKey}`);
+}
+
+async function feedShowsCards(page: Page): Promise<FeedState> {
+  await expect.poll(async () => (await feedState(page)).cardId, { timeout: 20_000 }).not.toBe('');
+  await noLoading(page);
+  return feedState(page);
+}
+
+describe('main feed', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens on cards at the first start, signing in as a tourist, and reports a card read for over a second', async () => {
+    const { context, page } = await newPhone(browser);
+    const listed: CardRecord[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/api/interest/list')) return;
+      const envelope = (await response.json().catch(() => null)) as ApiEnvelope<CardRecord[]> | null;
+      if (envelope?.success) listed.push(...envelope.data);
+    });
+    const reports: Array<{ browseTimes: Array<{ duration: number; fragmentId: number; fragmentCode: string }> }> = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/fragment/saveBrowse')) reports.push(request.postDataJSON());
+    });
+
+    await page.goto('/');
+    const first = await feedShowsCards(page);
+    expect(first.route).toBe('pages/content/indexV2');
+    expect(await page.getByTestId('feed-tab-PYRAMID').isVisible()).toBe(true);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'feed');
+
+    // The opening card has been read for well over a second when the user moves on.
+    await page.waitForTimeout(1000);
+    await moveCard(page, 'up');
+    await expect.poll(() => reports.length).toBeGreaterThan(0);
+    const record = listed.find((r) => String(r.baseData.id) === first.cardId)!;
+    const shownLevel = record.baseData.tmCardDataMap[first.level!];
+    const times = reports[0].browseTimes;
+    expect(times).toHaveLength(Object.keys(record.baseData.tmCardDataMap).length);
+    const read = times.find((t) => t.fragmentId === shownLevel.fragmentId)!;
+    expect(read.duration).toBeGreaterThanOrEqual(1.5);
+    expect(read.duration).toBeLessThan(30);
+    expect(read.fragmentCode).toBe(record.baseData.code);
+    expect(times.filter((t) => t !== read).every((t) => t.duration === 0)).toBe(true);
+    await context.close();
+  });
+
+  it('keeps the same card in view when the window moves, and brings the history back at the top', { timeout: 180_000 }, async () => {
+    const { context, page } = await newPhone(browser);
+    await storeBeforeStart(context, { 'morvask-Token': await touristToken(baseURL(), 'e2e-feed-window') });
+    await page.goto('/');
+    let state = await feedShowsCards(page);
+
+    const seen = [state.activeKey];
+    let windowMoves = 0;
+    for (let i = 0; i < 16; i++) {
+      const expected = state.keys[state.active + 1];
+      const next = await moveCard(page, 'up');
+      expect(next.activeKey).toBe(expected);
+      expect(next.keys.length).toBeLessThanOrEqual(13);
+      if (next.active !== state.active + 1) windowMoves++;
+      seen.push(next.activeKey);
+      state = next;
+    }
+    expect(windowMoves).toBeGreaterThan(0);
+    expect(new Set(seen).size).toBe(seen.length);
+
+    // Back to the first card: every card comes back, in the order it was read.
+    for (let i = seen.length - 2; i >= 0; i--) {
+      state = await moveCard(page, 'down');
+      expect(state.activeKey).toBe(seen[i]);
+    }
+    await context.close();
+  });
+
+  it('turns the shown card to the level of a tab', async () => {
+    const { context, page } = await newPhone(browser);
+    await storeBeforeStart(context, { 'morvask-Token': await touristToken(baseURL(), 'e2e-feed-tabs') });
+    await page.goto('/');
+    const state = await feedShowsCards(page);
+    const target = state.level === 'STORYLINE' ? 'TIMELINE' : 'STORYLINE';
+
+    await page.getByTestId(`feed-tab-${target}`).tap();
+    await expect.poll(async () => (await feedState(page)).level).toBe(target);
+    expect(await page.getByTestId(`feed-tab-${target}`).getAttribute('aria-selected')).toBe('true');
+    expect((await feedState(page)).activeKey).toBe(state.activeKey);
+    await context.close();
+  });
+
+  it('shows a deep-linked card at the link\'s level right after the current card', async () => {
+    const { context, page } = await newPhone(browser);
+    const token = await touristToken(baseURL(), 'e2e-feed-link');
+    const records = await api<CardRecord[]>(baseURL(), '/interest/list', { keyWord: '', tagCode: '', type: '' }, token);
+    const linked = records.find((r) => r.baseData.tmCardDataMap.PYRAMID && r.baseData.showType !== 'PYRAMID') ?? records.find((r) => r.baseData.tmCardDataMap.PYRAMID)!;
+    await storeBeforeStart(context, { 'morvask-Token': token });
+
+    await page.goto(`/?link=${encodeURIComponent(`quilvexai://share/card/${linked.baseData.id}-PYRAMID`)}`);
+    await expect.poll(async () => (await feedState(page)).cardId, { timeout: 20_000 }).toBe(String(linked.baseData.id));
+    await noLoading(page);
+    const state = await feedState(page);
+    expect(state.active).toBe(1);
+    expect(state.level).toBe('PYRAMID');
+    expect(state.keys[0]).not.toBe(state.activeKey);
+    await context.close();
+  });
+
+  it('saves the list for search and brings it back on the result screen\'s back arrow', { timeout: 120_000 }, async () => {
+    const { context, page } = await newPhone(browser);
+    await storeBeforeStart(context, {
+      'morvask-Token': await phoneUserToken(baseURL(), '13912345678'),
+      is_had_shown_interest: true,
+    });
+    await page.goto('/e2e-host/?page=feed-main');
+    await feedShowsCards(page);
+    await moveCard(page, 'up');
+    const before = await moveCard(page, 'up');
+
+    await page.getByTestId('feed-search').tap();
+    await expect.poll(async () => (await feedState(page)).route).toBe('pages/search/index');
+    await page.getByTestId('search-word').fill('黑洞');
+    await page.getByTestId('search-open').tap();
+    await expect.poll(async () => (await feedState(page)).cardId, { timeout: 15_000 }).not.toBe('');
+    const results = await feedState(page);
+    expect(results.route).toBe('pages/host/feed-main');
+    expect(results.keys).not.toEqual(before.keys);
+    const backArrow = page.locator('.qv-page').last().getByTestId('feed-back');
+    expect(await backArrow.isVisible()).toBe(true);
+
+    // The back arrow takes the saved list back and opens search again on top.
+    await backArrow.tap();
+    await expect.poll(async () => (await feedState(page)).route).toBe('pages/search/index');
+    // Going back while search is still fading in would leave the page below hidden.
+    await expect.poll(() => page.locator('.qv-page').nth(-2).getAttribute('class')).toContain('qv-page--covered');
+    await page.goBack();
+    await expect.poll(async () => (await feedState(page)).route).toBe('pages/host/feed-main');
+    await expect.poll(async () => (await feedState(page)).activeKey, { timeout: 5000 }).toBe(before.activeKey);
+    const restored = await feedState(page);
+    expect(restored.keys).toEqual(before.keys);
+    expect(await page.locator('.qv-page').last().getByTestId('feed-search').isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('main feed with a star for every card read', () => {
+  let browser: Browser;
+  let server: FastifyInstance;
+  let origin: string;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    dataDir = await mkdtemp(join(tmpdir(), 'quenvara-e2e-feed-'));
+    server = await buildServer({ dataDir, dev: true, staticDir: join(root, 'dist'), logger: false, starEvery: 1, starMinSeconds: 1 });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const address = server.server.address();
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('shows the medal when a report earns a star, then flies a star to the avatar', async () => {
+    const context = await browser.newContext({
+      viewport: PHONE_VIEWPORT,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+      baseURL: origin,
+    });
+    const page = await context.newPage();
+    await storeBeforeStart(context, { 'morvask-Token': await touristToken(origin, 'e2e-feed-medal') });
+    await page.goto('/');
+    await feedShowsCards(page);
+    await page.waitForTimeout(1500);
+    await moveCard(page, 'up');
+
+    await expect.poll(() => page.getByTestId('medal').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await page.getByTestId('medal-line').textContent()).toContain('1颗星星');
+    await screenshot(page, 'feed-medal');
+    await page.getByTestId('medal-close').tap();
+    await expect.poll(() => page.getByTestId('flying-star').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('flying-star').count(), { timeout: 4000 }).toBe(0);
+    expect(await page.locator('[data-testid=feed-awards] img').count()).toBe(1);
+    await screenshot(page, 'feed-awards');
+    await context.close();
+  });
+});
