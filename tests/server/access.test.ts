@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, firstFeedCard, nextPhone, sleep, startServer, type TestServer } from './helpers';
+import { Client, firstFeedCard, interestNamed, nextPhone, sleep, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let alice: Client;
@@ -56,7 +56,7 @@ describe('between two users', () => {
     const level = Object.values<any>((await alice.post('/interest/info', { id: cardId })).data.baseData.tmCardDataMap)[0];
     expect((await bob.post('/collection/save', { interestId: created.id, fragmentId: level.fragmentId })).errCode).toBe('40401');
     expect((await bob.post('/interest/search', { keyWord: '冰川', page: true, pageNum: 0, pageSize: 0 })).data.totalCount).toBe(0);
-    expect(await bob.post('/interest/changeScope', { id: 1001 })).toMatchObject({ success: false, errCode: '40301' });
+    expect(await bob.post('/interest/changeScope', { id: await interestNamed(alice, '黑洞') })).toMatchObject({ success: false, errCode: '40301' });
   });
 
   it('keeps messages to their owner', async () => {
@@ -66,7 +66,7 @@ describe('between two users', () => {
   });
 
   it('keeps learning records to their owner', async () => {
-    const info = (await alice.post('/interest/info', { id: 1001 })).data;
+    const info = (await alice.post('/interest/info', { id: await interestNamed(alice, '黑洞') })).data;
     const answerList = info.questions.map((q: any) => ({ quId: q.id, answerIds: q.answerList.map((a: any) => a.id) }));
     const reply = await bob.post('/tmInterestExam/submitExam', { answerList, interestId: info.id, learnId: info.learnId });
     expect(reply).toMatchObject({ success: false, errCode: '40301' });

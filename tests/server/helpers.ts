@@ -23,7 +23,7 @@ export interface TestServer {
 type Options = Partial<BuildOptions>;
 
 /** A server on a free loopback port with a fresh temporary data folder (or the one given). */
-export async function startServer(options: Options = {}, dataDir?: string): Promise<TestServer> {
+export async function startServer(options: Options = {}, dataDir?: string, ownsDir = dataDir === undefined): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'qv-server-'));
   const app = await buildServer({ dev: true, aiWriterDelayMs: 50, ...options, dataDir: dir });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -34,11 +34,11 @@ export async function startServer(options: Options = {}, dataDir?: string): Prom
     app,
     async restart(extra = {}) {
       await app.close();
-      return startServer({ ...options, reset: false, ...extra }, dir);
+      return startServer({ ...options, reset: false, ...extra }, dir, ownsDir);
     },
     async close() {
       await app.close();
-      if (!dataDir) rmSync(dir, { recursive: true, force: true });
+      if (ownsDir) rmSync(dir, { recursive: true, force: true });
     },
   };
   return server;
@@ -112,6 +112,12 @@ export function nextPhone(): string {
 export async function firstFeedCard(client: Client): Promise<any> {
   const list = await client.post<any[]>('/interest/list', { keyWord: '', tagCode: '', type: '' });
   return list.data[0];
+}
+
+/** The id of the written interest with this name. */
+export async function interestNamed(client: Client, name: string): Promise<number> {
+  const found = await client.post<any[]>('/interest/searchTag', { keyWord: name, pageSize: 1 });
+  return found.data[0].id;
 }
 
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
