@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, firstFeedCard, interestNamed, nextPhone, sleep, startServer, type TestServer } from './helpers';
+import { Client, firstFeedCard, interestNamed, nextPhone, sleep, startServer, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
 let alice: Client;
@@ -15,9 +15,9 @@ const PNG = Buffer.from(
 async function upload(c: Client, bytes: Buffer, name = 'avatar.png') {
   const form = new FormData();
   form.append('type', 'USER_UP');
-  form.append('file', new Blob([bytes]), name);
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
   const res = await c.raw('/oss/fileUpload', form, { version: '1.0.0' });
-  return (await res.json()) as any;
+  return (await res.json()) as Json;
 }
 
 beforeAll(async () => {
@@ -53,7 +53,7 @@ describe('between two users', () => {
     expect(await bob.post('/interest/info', { id: created.id })).toMatchObject({ success: false, errCode: '40401' });
     expect((await alice.post('/interest/info', { id: created.id })).data.status).toBe('READY');
     const cardId = (await alice.post('/interest/info', { id: created.id })).data.baseData.id;
-    const level = Object.values<any>((await alice.post('/interest/info', { id: cardId })).data.baseData.tmCardDataMap)[0];
+    const level = Object.values<Json>((await alice.post('/interest/info', { id: cardId })).data.baseData.tmCardDataMap)[0];
     expect((await bob.post('/collection/save', { interestId: created.id, fragmentId: level.fragmentId })).errCode).toBe('40401');
     expect((await bob.post('/interest/search', { keyWord: '冰川', page: true, pageNum: 0, pageSize: 0 })).data.totalCount).toBe(0);
     expect(await bob.post('/interest/changeScope', { id: await interestNamed(alice, '黑洞') })).toMatchObject({ success: false, errCode: '40301' });
@@ -67,7 +67,7 @@ describe('between two users', () => {
 
   it('keeps learning records to their owner', async () => {
     const info = (await alice.post('/interest/info', { id: await interestNamed(alice, '黑洞') })).data;
-    const answerList = info.questions.map((q: any) => ({ quId: q.id, answerIds: q.answerList.map((a: any) => a.id) }));
+    const answerList = info.questions.map((q: Json) => ({ quId: q.id, answerIds: q.answerList.map((a: Json) => a.id) }));
     const reply = await bob.post('/tmInterestExam/submitExam', { answerList, interestId: info.id, learnId: info.learnId });
     expect(reply).toMatchObject({ success: false, errCode: '40301' });
   });

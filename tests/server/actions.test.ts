@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, firstFeedCard, startServer, type TestServer } from './helpers';
+import { Client, firstFeedCard, startServer, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
 
@@ -49,14 +49,14 @@ describe('likes and dislikes', () => {
 
   it('refuses a level that does not belong to the named interest', async () => {
     const { c, ids } = await readerWithCard('mismatch');
-    const other = (await c.post<any[]>('/interest/list')).data.find((r) => r.baseData.interestId !== ids.interestId);
+    const other = (await c.post<Json[]>('/interest/list')).data.find((r) => r.baseData.interestId !== ids.interestId);
     const reply = await c.post('/interest/likeOrFeedBack', { ...ids, interestId: other.baseData.interestId, like: true, type: 'CARD' });
     expect(reply).toMatchObject({ success: false, errCode: '40001', errMessage: '卡片与兴趣不匹配' });
   });
 
   it('lists liked cards newest first at the liked level', async () => {
     const { c, card, ids } = await readerWithCard('like-list');
-    const second = (await c.post<any[]>('/interest/list')).data[0];
+    const second = (await c.post<Json[]>('/interest/list')).data[0];
     const secondLevel = second.baseData.tmCardDataMap[second.baseData.showType];
     await c.post('/interest/likeOrFeedBack', { ...ids, like: true, type: 'CARD' });
     await c.post('/interest/likeOrFeedBack', {
@@ -68,7 +68,7 @@ describe('likes and dislikes', () => {
     });
     const page = (await c.post('/interest/myLike', { page: true, pageNum: 1, pageSize: 10, totalCount: 0 })).data;
     expect(page.totalCount).toBe(2);
-    expect(page.data.map((r: any) => r.baseData.id)).toEqual([second.baseData.id, card.baseData.id]);
+    expect(page.data.map((r: Json) => r.baseData.id)).toEqual([second.baseData.id, card.baseData.id]);
     expect(page.data[1].baseData.tmCardDataMap[page.data[1].baseData.showType].isLike).toBe(true);
   });
 });
@@ -90,7 +90,7 @@ describe('collections', () => {
 
   it('pages a long list', async () => {
     const c = await new Client(server).asTourist('pager');
-    const batch = (await c.post<any[]>('/interest/list')).data.slice(0, 7);
+    const batch = (await c.post<Json[]>('/interest/list')).data.slice(0, 7);
     for (const r of batch) {
       await c.post('/collection/save', { interestId: r.baseData.interestId, fragmentId: r.baseData.tmCardDataMap[r.baseData.showType].fragmentId });
     }
@@ -102,9 +102,9 @@ describe('collections', () => {
 });
 
 describe('reading and stars', () => {
-  const report = (c: Client, card: any, seconds: number) =>
+  const report = (c: Client, card: Json, seconds: number) =>
     c.post('/fragment/saveBrowse', {
-      browseTimes: Object.values<any>(card.baseData.tmCardDataMap).map((l, i) => ({
+      browseTimes: Object.values<Json>(card.baseData.tmCardDataMap).map((l, i) => ({
         duration: i === 0 ? seconds : 0,
         fragmentCode: card.baseData.code,
         fragmentId: l.fragmentId,
@@ -115,7 +115,7 @@ describe('reading and stars', () => {
 
   it('awards a star every second card read for three seconds, and says so once', async () => {
     const c = await new Client(server).asTourist('star-reader');
-    const [a, b, d] = (await c.post<any[]>('/interest/list')).data;
+    const [a, b, d] = (await c.post<Json[]>('/interest/list')).data;
     expect((await report(c, a, 1)).data.up).toBe(false);
     expect((await report(c, a, 2.5)).data).toMatchObject({ up: false, level: { points: 1, starCnt: 0 } });
     expect((await report(c, a, 10)).data.up).toBe(false);
@@ -132,7 +132,7 @@ describe('reading and stars', () => {
     });
     expect(reply.data.level.points).toBe(1);
     const footprints = (await c.post('/interest/myBrowse', { page: true, pageNum: 1, pageSize: 10, totalCount: 0 })).data;
-    expect(footprints.data.map((r: any) => r.baseData.id)).toEqual([card.baseData.id]);
+    expect(footprints.data.map((r: Json) => r.baseData.id)).toEqual([card.baseData.id]);
   });
 
   it('refuses a report naming an unknown card and records nothing of it', async () => {
@@ -153,7 +153,7 @@ describe('reading and stars', () => {
     const own = await startServer({ starEvery: 1, starMinSeconds: 1 });
     try {
       const c = await new Client(own).asTourist('moon');
-      for (const card of (await c.post<any[]>('/interest/list')).data.slice(0, 5)) {
+      for (const card of (await c.post<Json[]>('/interest/list')).data.slice(0, 5)) {
         await c.post('/fragment/saveBrowse', { browseTimes: [{ duration: 2, fragmentId: card.baseData.id }] });
       }
       expect((await c.post('/user/info')).data.level).toMatchObject({ moonCnt: 1, starCnt: 1, points: 5 });
@@ -173,9 +173,9 @@ describe('shares and feedback', () => {
   });
 
   it.each([
-    ['a card', (ids: any) => ({ feedBackContent: ':内容质量太低', like: false, type: 'CARD', ...ids }), true],
+    ['a card', (ids: Json) => ({ feedBackContent: ':内容质量太低', like: false, type: 'CARD', ...ids }), true],
     ['the system', () => ({ feedBackContent: '希望增加夜间模式', like: false, type: 'SYSTEM' }), true],
-    ['an interest only', (ids: any) => ({ feedBackContent: ':其它', type: 'CARD', interestId: ids.interestId }), true],
+    ['an interest only', (ids: Json) => ({ feedBackContent: ':其它', type: 'CARD', interestId: ids.interestId }), true],
     ['a blank text', () => ({ feedBackContent: ':  ', type: 'SYSTEM' }), false],
   ])('takes feedback on %s', async (_case, bodyOf, accepted) => {
     const { c, ids } = await readerWithCard(`feedback-${_case}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startServer, type TestServer } from './helpers';
+import { Client, startServer, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
 let reader: Client;
@@ -11,9 +11,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const LEVELS = ['STORYLINE', 'PYRAMID', 'TIMELINE'];
-const feed = async (c: Client) => (await c.post<any[]>('/interest/list', { keyWord: '', tagCode: '', type: '' })).data;
+const feed = async (c: Client) => (await c.post<Json[]>('/interest/list', { keyWord: '', tagCode: '', type: '' })).data;
 
-function expectCardRecord(record: any) {
+function expectCardRecord(record: Json) {
   expect(record.code).toMatch(/^QV_K(_[A-Z0-9]+){4}$/);
   expect(record.point).toEqual({ x: expect.any(Number), y: expect.any(Number), z: expect.any(Number) });
   const b = record.baseData;
@@ -21,7 +21,7 @@ function expectCardRecord(record: any) {
   expect(LEVELS).toContain(b.showType);
   expect(b.tmCardDataMap[b.showType]).toBeDefined();
   expect(b.image.split(',').every((url: string) => url.startsWith('/media/'))).toBe(true);
-  for (const [level, data] of Object.entries<any>(b.tmCardDataMap)) {
+  for (const [level, data] of Object.entries<Json>(b.tmCardDataMap)) {
     expect(LEVELS).toContain(level);
     expect(data).toMatchObject({
       knowledge: expect.any(String),
@@ -35,7 +35,7 @@ function expectCardRecord(record: any) {
       isCollection: false,
     });
     expect(data.contents.length).toBeGreaterThan(0);
-    const text = [data.coreContent ?? '', ...data.contents.map((c: any) => c.content)].join('\n');
+    const text = [data.coreContent ?? '', ...data.contents.map((c: Json) => c.content)].join('\n');
     for (const entry of b.entryMap[level]) {
       expect(entry).toEqual({ id: expect.any(Number), entryName: expect.any(String), definition: expect.any(String), hasFragment: expect.any(Boolean) });
       expect(text).toContain(entry.entryName);
@@ -72,12 +72,12 @@ describe('the feed', () => {
 
   it('starts with the interests the user chose', async () => {
     const c = await new Client(server).asTourist('chooser');
-    const tags = (await c.post<any[]>('/tmSystemTag/firstLevelDiscipline')).data;
+    const tags = (await c.post<Json[]>('/tmSystemTag/firstLevelDiscipline')).data;
     const art = tags.find((t) => t.name === '绘画' && t.code.split('_').length === 5);
     expect((await c.post('/tmSystemTag/likeDiscipline', { strs: [art.code] })).success).toBe(true);
     const batch = await feed(c);
     expect(batch.slice(0, 3).every((r) => r.code.startsWith(art.code))).toBe(true);
-    const after = (await c.post<any[]>('/tmSystemTag/firstLevelDiscipline')).data;
+    const after = (await c.post<Json[]>('/tmSystemTag/firstLevelDiscipline')).data;
     expect(after.find((t) => t.code === art.code).isSelect).toBe(true);
     expect((await c.post('/user/info')).data.favour).toBe(1);
   });
@@ -100,7 +100,7 @@ describe('one card by id', () => {
     const byCard = (await reader.post('/interest/info', { id: card.baseData.id })).data;
     const byText = (await reader.post('/interest/info', { id: String(card.baseData.id) })).data;
     const byInterest = (await reader.post('/interest/info', { id: card.baseData.interestId })).data;
-    const level = card.baseData.tmCardDataMap.PYRAMID ?? Object.values<any>(card.baseData.tmCardDataMap)[0];
+    const level = card.baseData.tmCardDataMap.PYRAMID ?? Object.values<Json>(card.baseData.tmCardDataMap)[0];
     const byLevel = (await reader.post('/interest/info', { id: level.fragmentId })).data;
     expect(byCard.baseData.id).toBe(card.baseData.id);
     expect(byText.baseData.id).toBe(card.baseData.id);
@@ -123,11 +123,11 @@ describe('one card by id', () => {
     });
     expect(info.mainImg).toMatch(/^\/media\/covers\//);
     expect(info.fragments.length).toBeGreaterThan(1);
-    expect(info.fragments.every((f: any) => f.imageUrl.startsWith('/media/'))).toBe(true);
+    expect(info.fragments.every((f: Json) => f.imageUrl.startsWith('/media/'))).toBe(true);
     expect(info.questions.length).toBeGreaterThan(0);
-    for (const q of info.questions) expect(q.answerList.filter((a: any) => a.isRight === 1)).toHaveLength(1);
+    for (const q of info.questions) expect(q.answerList.filter((a: Json) => a.isRight === 1)).toHaveLength(1);
     expect(info.recommends.length).toBeGreaterThan(0);
-    expect(info.recommends.every((r: any) => r.id !== info.id && r.tagCode)).toBe(true);
+    expect(info.recommends.every((r: Json) => r.id !== info.id && r.tagCode)).toBe(true);
   });
 
   it('answers an unknown id with "40401"', async () => {
@@ -136,10 +136,10 @@ describe('one card by id', () => {
 
   it('opens a glossary term that has a card of its own, and refuses one without', async () => {
     const records = [...(await feed(reader)), ...(await feed(reader)), ...(await feed(reader))];
-    const entries = records.flatMap((r) => Object.values<any[]>(r.baseData.entryMap).flat());
+    const entries = records.flatMap((r) => Object.values<Json[]>(r.baseData.entryMap).flat());
     const withCard = entries.find((e) => e.hasFragment);
     const without = entries.find((e) => !e.hasFragment);
-    const opened = await reader.post<any[]>('/interest/entryCard', { ids: [withCard.id] });
+    const opened = await reader.post<Json[]>('/interest/entryCard', { ids: [withCard.id] });
     expect(opened.success).toBe(true);
     expectCardRecord(opened.data[0]);
     expect(await reader.post('/interest/entryCard', { ids: [without.id] })).toMatchObject({ success: false, errCode: '40401' });
@@ -147,7 +147,7 @@ describe('one card by id', () => {
 
   it('lists further reading: the rest of the topic, then related topics', async () => {
     const card = (await reader.post('/interest/info', { id: (await feed(reader))[0].baseData.interestId })).data;
-    const further = (await reader.post<any[]>('/interest/further', { id: card.baseData.interestId })).data;
+    const further = (await reader.post<Json[]>('/interest/further', { id: card.baseData.interestId })).data;
     expect(further.length).toBeGreaterThan(1);
     expect(further.map((r) => r.baseData.id)).not.toContain(card.baseData.id);
     expect(further[0].baseData.interestId).toBe(card.baseData.interestId);
@@ -157,10 +157,10 @@ describe('one card by id', () => {
 
 describe('search', () => {
   it('finds cards as hits and turns the hits back into card records in order', async () => {
-    const hits = (await reader.post<any[]>('/interest/search', { keyWord: '黑洞', isClick: true })).data;
+    const hits = (await reader.post<Json[]>('/interest/search', { keyWord: '黑洞', isClick: true })).data;
     expect(hits.length).toBeGreaterThan(1);
     expect(hits[0]).toEqual({ id: expect.any(Number), interestId: expect.any(Number), name: expect.any(String), interestName: '黑洞' });
-    const cards = (await reader.post<any[]>('/interest/infoList', { interestId: hits[0].interestId, list: hits })).data;
+    const cards = (await reader.post<Json[]>('/interest/infoList', { interestId: hits[0].interestId, list: hits })).data;
     expect(cards.map((r) => r.baseData.id)).toEqual(hits.map((h) => h.id));
   });
 
@@ -170,7 +170,7 @@ describe('search', () => {
 
   it('pages interests for the explore screen', async () => {
     const page = (await reader.post('/interest/search', { keyWord: '火', page: true, pageNum: 0, pageSize: 0 })).data;
-    expect(page.data.map((i: any) => i.name)).toEqual(expect.arrayContaining(['火山', '火星', '火箭']));
+    expect(page.data.map((i: Json) => i.name)).toEqual(expect.arrayContaining(['火山', '火星', '火箭']));
     expect(page.totalCount).toBe(page.data.length);
     const hot = (await reader.post('/interest/hotRecommend', { page: true, pageNum: 1, pageSize: 40, totalCount: 0 })).data;
     expect(hot.data.length).toBeGreaterThanOrEqual(30);
@@ -178,9 +178,9 @@ describe('search', () => {
   });
 
   it('marks whether a tag search named an interest exactly', async () => {
-    const exact = (await reader.post<any[]>('/interest/searchTag', { keyWord: '黑洞', page: true, pageNum: 1, pageSize: 3, type: '' })).data;
+    const exact = (await reader.post<Json[]>('/interest/searchTag', { keyWord: '黑洞', page: true, pageNum: 1, pageSize: 3, type: '' })).data;
     expect(exact[0]).toMatchObject({ name: '黑洞', isJump: false, status: 'READY' });
-    const loose = (await reader.post<any[]>('/interest/searchTag', { keyWord: '恒星', page: true, pageNum: 1, pageSize: 3, type: '' })).data;
+    const loose = (await reader.post<Json[]>('/interest/searchTag', { keyWord: '恒星', page: true, pageNum: 1, pageSize: 3, type: '' })).data;
     expect(loose.length).toBeGreaterThan(0);
     expect(loose.every((r) => r.isJump === true && r.code)).toBe(true);
   });
@@ -188,8 +188,8 @@ describe('search', () => {
 
 describe('tags', () => {
   it('form a tree of 3-, 4- and 5-segment codes, each parent before its children', async () => {
-    const tags = (await reader.post<any[]>('/tmSystemTag/firstLevelDiscipline')).data;
-    const depth = (t: any) => t.code.split('_').length;
+    const tags = (await reader.post<Json[]>('/tmSystemTag/firstLevelDiscipline')).data;
+    const depth = (t: Json) => t.code.split('_').length;
     expect(new Set(tags.map(depth))).toEqual(new Set([3, 4, 5]));
     for (const [i, t] of tags.entries()) {
       expect(t).toMatchObject({ id: expect.any(Number), name: expect.any(String), sort: expect.any(Number), introduce: expect.any(String), isSelect: false });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CardWriter } from '../../server/src/services/cardWriter';
-import { Client, sleep, startServer, type TestServer } from './helpers';
+import { Client, sleep, startServer, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
 let author: Client;
@@ -22,26 +22,26 @@ describe('creating an interest with AI', () => {
     const ready = (await author.post('/interest/info', { id: created.data.id })).data;
     expect(ready.status).toBe('READY');
     expect(ready.fragments.length).toBeGreaterThan(0);
-    const levels = Object.values<any>(ready.baseData.tmCardDataMap);
+    const levels = Object.values<Json>(ready.baseData.tmCardDataMap);
     expect(levels.length).toBeGreaterThan(0);
     expect(levels.map((l) => JSON.stringify(l)).join('')).toContain('引力');
     expect(ready.code.startsWith(ready.tagCode)).toBe(true);
 
     const messages = (await author.post('/tmMessage/messageList')).data.data;
-    const notice = messages.find((m: any) => m.type === 'EXPLORE_MSG' && m.title.includes('引力'));
+    const notice = messages.find((m: Json) => m.type === 'EXPLORE_MSG' && m.title.includes('引力'));
     expect(JSON.parse(notice.extInfo)).toMatchObject({ id: created.data.id, name: '引力' });
     expect((await author.post('/tmMessage/messageStatus')).data).toBe(true);
   });
 
   it('puts the interest under the tag it was asked for', async () => {
-    const tags = (await author.post<any[]>('/tmSystemTag/firstLevelDiscipline')).data;
+    const tags = (await author.post<Json[]>('/tmSystemTag/firstLevelDiscipline')).data;
     const music = tags.find((t) => t.name === '音乐');
     const created = (await author.post('/interest/createByAi', { keyword: '交响乐', tagCode: music.code })).data;
     expect(created.tagCode.startsWith(music.code)).toBe(true);
   });
 
   it('returns the existing interest for a check of a name it already has', async () => {
-    const tags = (await author.post<any[]>('/tmSystemTag/firstLevelDiscipline')).data;
+    const tags = (await author.post<Json[]>('/tmSystemTag/firstLevelDiscipline')).data;
     const star = tags.find((t) => t.name === '恒星与黑洞');
     const checked = (await author.post('/interest/createByAi', { keyword: '黑洞', tagCode: star.code, isCheck: true })).data;
     expect(checked).toMatchObject({ name: '黑洞', status: 'READY' });

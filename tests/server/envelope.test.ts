@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startServer, type TestServer } from './helpers';
+import { Client, startServer, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
 let user: Client;
@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const isEnvelope = (body: any) =>
+const isEnvelope = (body: Json) =>
   typeof body.success === 'boolean' && 'data' in body && typeof body.errCode === 'string' && typeof body.errMessage === 'string';
 
 describe('malformed requests get a clear envelope', () => {
@@ -29,7 +29,7 @@ describe('malformed requests get a clear envelope', () => {
     ['an unknown path', '/no/such/thing', '{}', 404, '接口不存在'],
   ])('%s', async (_case, path, body, status, message) => {
     const res = await user.raw(path, body);
-    const reply = (await res.json()) as any;
+    const reply = (await res.json()) as Json;
     expect(res.status).toBe(status);
     expect(isEnvelope(reply)).toBe(true);
     expect(reply).toMatchObject({ success: false, errMessage: message });
@@ -43,7 +43,7 @@ describe('malformed requests get a clear envelope', () => {
 
   it('takes an empty JSON body as {}', async () => {
     const res = await user.raw('/user/info', '');
-    expect((await res.json()) as any).toMatchObject({ success: true, data: { tourist: true } });
+    expect((await res.json()) as Json).toMatchObject({ success: true, data: { tourist: true } });
   });
 
   it('keeps serving after a burst of broken requests', async () => {

@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildOptions } from '../../server/src/app';
 
-export interface Envelope<T = any> {
+/** A value from a JSON reply; its shape is what the assertions check. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
+export interface Envelope<T = Json> {
   success: boolean;
   data: T;
   errCode: string;
@@ -50,7 +54,7 @@ export class Client {
 
   constructor(readonly server: { base: string }) {}
 
-  async post<T = any>(path: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<Envelope<T>> {
+  async post<T = Json>(path: string, body: unknown = {}, headers: Record<string, string> = {}): Promise<Envelope<T>> {
     const res = await this.raw(path, JSON.stringify(body), headers);
     return (await res.json()) as Envelope<T>;
   }
@@ -109,14 +113,14 @@ export function nextPhone(): string {
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`;
 }
 
-export async function firstFeedCard(client: Client): Promise<any> {
-  const list = await client.post<any[]>('/interest/list', { keyWord: '', tagCode: '', type: '' });
+export async function firstFeedCard(client: Client): Promise<Json> {
+  const list = await client.post<Json[]>('/interest/list', { keyWord: '', tagCode: '', type: '' });
   return list.data[0];
 }
 
 /** The id of the written interest with this name. */
 export async function interestNamed(client: Client, name: string): Promise<number> {
-  const found = await client.post<any[]>('/interest/searchTag', { keyWord: name, pageSize: 1 });
+  const found = await client.post<Json[]>('/interest/searchTag', { keyWord: name, pageSize: 1 });
   return found.data[0].id;
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, firstFeedCard, startServer, type TestServer } from './helpers';
+import { Client, firstFeedCard, startServer, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
 let user: Client;
@@ -16,9 +16,9 @@ const PNG = Buffer.from(
 async function upload(bytes: Buffer, name: string) {
   const form = new FormData();
   form.append('type', 'USER_UP');
-  form.append('file', new Blob([bytes]), name);
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
   const res = await user.raw('/oss/fileUpload', form, { version: '1.0.0' });
-  return { status: res.status, body: (await res.json()) as any };
+  return { status: res.status, body: (await res.json()) as Json };
 }
 
 beforeAll(async () => {
@@ -71,7 +71,7 @@ describe('pictures', () => {
     const card = await firstFeedCard(user);
     const urls = [
       ...card.baseData.image.split(','),
-      ...Object.values<any>(card.baseData.tmCardDataMap).flatMap((l) => l.image.split(',')),
+      ...Object.values<Json>(card.baseData.tmCardDataMap).flatMap((l) => l.image.split(',')),
       (await user.post('/user/info')).data.headImg,
       (await user.post('/interest/info', { id: card.baseData.interestId })).data.mainImg,
     ];
@@ -112,9 +112,9 @@ describe('avatar upload', () => {
 
   it('needs a token', async () => {
     const form = new FormData();
-    form.append('file', new Blob([PNG]), 'a.png');
+    form.append('file', new Blob([new Uint8Array(PNG)]), 'a.png');
     const res = await new Client(server).raw('/oss/fileUpload', form);
-    expect((await res.json()) as any).toMatchObject({ errCode: '40102' });
+    expect((await res.json()) as Json).toMatchObject({ errCode: '40102' });
   });
 });
 

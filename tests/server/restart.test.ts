@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, firstFeedCard, nextPhone, startServer, type TestServer } from './helpers';
+import { Client, firstFeedCard, nextPhone, startServer, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
 
@@ -30,7 +30,7 @@ describe('a restart on the same data folder', () => {
     expect((await after.post('/interest/myBrowse', {})).data.totalCount).toBe(1);
     const hotAfter = (await after.post('/interest/hotRecommend', { pageNum: 1, pageSize: 100 })).data;
     expect(hotAfter.totalCount).toBe(hot.totalCount);
-    expect(hotAfter.data.map((i: any) => i.id)).toEqual(hot.data.map((i: any) => i.id));
+    expect(hotAfter.data.map((i: Json) => i.id)).toEqual(hot.data.map((i: Json) => i.id));
   });
 
   it('re-seeds and forgets every account with the reset option', async () => {
