@@ -1,9 +1,10 @@
 // A stand-in for WeChat's sign-in on the web: a small authorisation sheet and,
-// once the user allows it, an authorisation code from the stand-in server's
-// WeChat side. Refusing, or a code that cannot be had, fails the sign-in as
+// once the user allows it, an authorisation code for this installation's
+// simulated WeChat account from the stand-in server's WeChat side. Refusing, or a code that cannot be had, fails the sign-in as
 // WeChat would.
 import { createApp } from 'vue';
 import { http } from './http';
+import { privateStorage } from './storage';
 import WechatAuthSheet from './WechatAuthSheet.vue';
 import { webWechatAdapter, WechatError, type WechatAdapter } from './wechat';
 
@@ -30,10 +31,20 @@ function askForConsent(): Promise<boolean> {
 function codeOf(reply: unknown): string | undefined {
   if (typeof reply !== 'object' || reply === null) return undefined;
   const { success, data } = reply as { success?: unknown; data?: unknown };
-  if (success !== true) return undefined;
-  if (typeof data === 'string' && data !== '') return data;
-  const nested = typeof data === 'object' && data !== null ? (data as { code?: unknown }).code : undefined;
-  return typeof nested === 'string' && nested !== '' ? nested : undefined;
+  return success === true && typeof data === 'string' && data !== '' ? data : undefined;
+}
+
+const OPEN_ID_KEY = 'wechat-sim-open-id';
+
+/** The simulated phone's WeChat account: one per installation, kept when the app's storage is wiped. */
+function simulatedOpenId(): string {
+  let openId = privateStorage.get(OPEN_ID_KEY);
+  if (!openId) {
+    const bytes = crypto.getRandomValues(new Uint8Array(12));
+    openId = `wx_sim_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+    privateStorage.set(OPEN_ID_KEY, openId);
+  }
+  return openId;
 }
 
 export function createSimulatedWechat(options: SimulatedWechatOptions): WechatAdapter {
@@ -43,7 +54,7 @@ export function createSimulatedWechat(options: SimulatedWechatOptions): WechatAd
       if (!(await askForConsent())) throw new WechatError('用户取消了授权');
       let reply: unknown;
       try {
-        ({ data: reply } = await http.postJson({ url: options.codeUrl(), body: {} }));
+        ({ data: reply } = await http.postJson({ url: options.codeUrl(), body: { openId: simulatedOpenId() } }));
       } catch {
         throw new WechatError('授权失败');
       }

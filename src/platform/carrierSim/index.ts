@@ -36,10 +36,7 @@ export interface SimulatedCarrierOptions {
 function tokenOf(reply: unknown): string | undefined {
   if (typeof reply !== 'object' || reply === null) return undefined;
   const { success, data } = reply as { success?: unknown; data?: unknown };
-  if (success !== true) return undefined;
-  if (typeof data === 'string' && data !== '') return data;
-  const nested = typeof data === 'object' && data !== null ? (data as { token?: unknown }).token : undefined;
-  return typeof nested === 'string' && nested !== '' ? nested : undefined;
+  return success === true && typeof data === 'string' && data !== '' ? data : undefined;
 }
 
 /** Runs an app callback; a callback that throws must not take the page down. */

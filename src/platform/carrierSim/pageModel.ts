@@ -74,8 +74,8 @@ function gravity(value: unknown): Alignment {
   return g === 1 || g === 17 ? 'center' : g === 5 ? 'right' : 'left';
 }
 
-function alignment(value: unknown): Alignment {
-  return value === 'center' || value === 'right' ? value : 'left';
+function alignment(value: unknown, fallback: Alignment): Alignment {
+  return value === 'center' || value === 'right' || value === 'left' ? value : fallback;
 }
 
 /** `conectTexts` comes as a list or as list text with single quotes: "['和',' ',' ']". */
@@ -132,7 +132,7 @@ function widgetOf(raw: unknown): WidgetModel | undefined {
     text: text(w.textContent) || undefined,
     textSize: num(w.textSize, 14),
     textColor: text(w.textColor, '#1D2433'),
-    align: alignment(w.alignment),
+    align: alignment(w.alignment, type === 'button' ? 'center' : 'left'),
     left: num(w.left, 0),
     top: num(w.top, 0),
     width: num(w.width, 0),
