@@ -222,7 +222,8 @@ describe('sign-in in the browser', () => {
     await page.getByRole('button', { name: '允许' }).tap();
     await expect.poll(() => page.getByTestId('system-toast').textContent()).toBe('微信已绑定，请继续完成注册流程');
     await expect.poll(topRoute).toBe('pages/login/phoneLogin');
-    expect(await page.getByTestId('carrier-page').count()).toBe(0);
+    // The carrier page goes once the phone screen is up.
+    await expect.poll(() => page.getByTestId('carrier-page').count()).toBe(0);
     await movesDone();
     expect(await page.evaluate(() => localStorage.getItem('qv:wx_openid'))).toMatch(/^"wx_sim_/);
 
