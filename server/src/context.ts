@@ -4,6 +4,7 @@ import { AiBuilds } from './services/aiBuilds';
 import { CardRecords } from './services/cardRecords';
 import { LibraryCardWriter, type CardWriter } from './services/cardWriter';
 import { CarrierTokens } from './services/carrier';
+import { FeedIndex } from './services/feed';
 import { NoGatewaySmsSender, OutboxSmsSender, type SmsSender } from './services/sms';
 import { SimulatedWechat } from './services/wechat';
 import { CardFurtherRepo } from './repos/cardFurther';
@@ -107,12 +108,15 @@ export function createRepos(db: Db, options: Pick<ResolvedOptions, 'tokenTtlMs'>
 
 export interface Services {
   cards: CardRecords;
+  feed: FeedIndex;
   sms: SmsSender;
   /** Present in development mode only: the SMS outbox that tests read. */
   outbox: OutboxSmsSender | undefined;
   carrier: CarrierTokens;
   wechat: SimulatedWechat;
   builds: AiBuilds;
+  /** Drops what is cached about content, after interests were written, hidden or deleted. */
+  contentChanged: () => void;
 }
 
 /** What every route module works with: the settings, the database, one repository per table and the services. */
@@ -125,12 +129,20 @@ export interface AppContext {
 
 export function createServices(db: Db, repos: Repos, options: ResolvedOptions, writer?: CardWriter): Services {
   const outbox = options.dev ? new OutboxSmsSender() : undefined;
+  const cards = new CardRecords(repos);
+  const feed = new FeedIndex(repos);
+  const contentChanged = () => {
+    cards.clear();
+    feed.invalidate();
+  };
   return {
-    cards: new CardRecords(repos),
+    cards,
+    feed,
+    contentChanged,
     sms: outbox ?? new NoGatewaySmsSender(),
     outbox,
     carrier: new CarrierTokens(options.carrierSecret),
     wechat: new SimulatedWechat(),
-    builds: new AiBuilds(db, repos, writer ?? new LibraryCardWriter(repos), options.aiWriterDelayMs),
+    builds: new AiBuilds(db, repos, writer ?? new LibraryCardWriter(repos), options.aiWriterDelayMs, contentChanged),
   };
 }

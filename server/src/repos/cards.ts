@@ -13,7 +13,7 @@ export interface CardRow {
   point_z: number;
 }
 
-/** A card as the feed orders it. */
+/** A readable card as the feed orders it, with what decides who may read it. */
 export interface FeedCardRow {
   id: number;
   interest_id: number;
@@ -21,6 +21,8 @@ export interface FeedCardRow {
   tag_code: string;
   interest_name: string;
   interest_summary: string;
+  scope: 'PUBLIC' | 'PRIVATE';
+  author_id: number | null;
 }
 
 export class CardsRepo {
@@ -40,10 +42,11 @@ export class CardsRepo {
       `INSERT INTO cards (id, interest_id, code, position, default_show_type, image, point_x, point_y, point_z)
        VALUES (@id, @interest_id, @code, @position, @default_show_type, @image, @point_x, @point_y, @point_z)`,
     );
-    this.feedStmt = db.prepare<{ userId: number }, FeedCardRow>(
-      `SELECT c.id, c.interest_id, c.position, i.tag_code, i.name AS interest_name, i.summary AS interest_summary
+    this.feedStmt = db.prepare<[], FeedCardRow>(
+      `SELECT c.id, c.interest_id, c.position, i.tag_code, i.name AS interest_name, i.summary AS interest_summary,
+         i.scope, i.author_id
        FROM cards c JOIN interests i ON i.id = c.interest_id
-       WHERE i.status = 'READY' AND (i.scope = 'PUBLIC' OR i.author_id = @userId)
+       WHERE i.status = 'READY'
        ORDER BY i.id, c.position`,
     );
     this.searchStmt = db.prepare<{ userId: number; word: string; limit: number }, { id: number }>(
@@ -83,9 +86,9 @@ export class CardsRepo {
     this.insertStmt.run(row);
   }
 
-  /** Every card the user may read, grouped by interest in card order. */
-  feedCandidates(userId: number): FeedCardRow[] {
-    return this.feedStmt.all({ userId });
+  /** Every card of a ready interest, grouped by interest in card order. */
+  readyCards(): FeedCardRow[] {
+    return this.feedStmt.all();
   }
 
   search(userId: number, word: string, limit: number): number[] {

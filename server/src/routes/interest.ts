@@ -24,7 +24,7 @@ export function interestRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: body({ keyWord: text(100), tagCode: text(200), type: text(50) }) },
     async (request) => {
       const user = signedInUser(request, repos.users);
-      const batch = nextFeedBatch(repos, user.id, user.feed_cursor, options.feedBatchSize);
+      const batch = nextFeedBatch(repos, services.feed, user.id, user.feed_cursor, options.feedBatchSize);
       repos.users.setFeedCursor(user.id, batch.cursor);
       return ok(services.cards.build(batch.ids, user.id));
     },
@@ -176,6 +176,7 @@ export function interestRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (interest.author_id !== user.id) throw forbidden('只能设置自己创建的兴趣');
     const scope = interest.scope === 'PUBLIC' ? 'PRIVATE' : 'PUBLIC';
     repos.interests.setScope(interest.id, scope);
+    services.contentChanged();
     return ok({ id: interest.id, scope });
   });
 }

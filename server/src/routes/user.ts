@@ -76,7 +76,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const files = repos.uploads.ofUser(user.id);
     repos.users.delete(user.id);
     for (const f of files) rmSync(join(uploadsDir(ctx.options.dataDir), f.name), { force: true });
-    services.cards.clear();
+    services.contentChanged();
     return ok(true);
   });
 }

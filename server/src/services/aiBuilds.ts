@@ -20,6 +20,7 @@ export class AiBuilds {
     private readonly repos: Repos,
     private readonly writer: CardWriter,
     private readonly delayMs: number,
+    private readonly contentChanged: () => void,
   ) {}
 
   /** Picks up interests left in "BUILDING" by an earlier run. */
@@ -81,5 +82,6 @@ export class AiBuilds {
         );
       }
     })();
+    this.contentChanged();
   }
 }

@@ -87,13 +87,16 @@ export class CardRecords {
     const collected = this.repos.collections.forLevels(userId, levelIds);
     const saved = this.repos.showTypes.ofUser(userId);
 
-    const toRecord = (c: CardContent, further: CardRecord[], requested?: ShowType): CardRecord => {
+    // Further-reading records carry only the level they open at: the app shows their names and fetches
+    // the whole card when one is tapped.
+    const toRecord = (c: CardContent, further: CardRecord[] | undefined, requested?: ShowType): CardRecord => {
       const has = (t: ShowType | undefined) => t !== undefined && c.levels.some((l) => l.showType === t);
       const preferred = requested ?? saved.get(c.card.interest_id);
       const showType = has(preferred) ? (preferred as ShowType) : c.card.default_show_type;
       const tmCardDataMap: Partial<Record<ShowType, LevelData>> = {};
       const entryMap: Partial<Record<ShowType, GlossaryEntry[]>> = {};
       for (const level of c.levels) {
+        if (further === undefined && level.showType !== showType) continue;
         const n = counts.get(level.id);
         const reaction = reactions.get(level.id);
         tmCardDataMap[level.showType] = {
@@ -122,7 +125,7 @@ export class CardRecords {
           tmCardDataMap,
           entryMap,
         },
-        furtherList: further,
+        furtherList: further ?? [],
       };
     };
 
@@ -133,7 +136,7 @@ export class CardRecords {
           .filter((id) => id !== c.card.id)
           .map((id) => furtherContents.get(id))
           .filter((f): f is CardContent => f !== undefined)
-          .map((f) => toRecord(f, [])),
+          .map((f) => toRecord(f, undefined)),
         options.showTypeOf?.(c.card.id),
       ),
     );
