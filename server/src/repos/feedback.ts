@@ -12,14 +12,12 @@ export interface FeedbackInput {
 
 export class FeedbackRepo {
   private readonly insertStmt;
-  private readonly countStmt;
 
   constructor(db: Db) {
     this.insertStmt = db.prepare(
       `INSERT INTO feedback (user_id, type, liked, content, interest_id, fragment_code, fragment_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    this.countStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ?');
   }
 
   add(f: FeedbackInput): void {
@@ -33,9 +31,5 @@ export class FeedbackRepo {
       f.fragmentId,
       Date.now(),
     );
-  }
-
-  countOf(userId: number): number {
-    return (this.countStmt.get(userId) as { n: number }).n;
   }
 }

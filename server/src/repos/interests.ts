@@ -29,7 +29,6 @@ export class InterestsRepo {
   private readonly setScopeStmt;
   private readonly viewStmt;
   private readonly buildingStmt;
-  private readonly readyVisibleStmt;
   private readonly hotStmt;
   private readonly hotCountStmt;
   private readonly underTagStmt;
@@ -50,9 +49,6 @@ export class InterestsRepo {
     this.setScopeStmt = db.prepare('UPDATE interests SET scope = ? WHERE id = ?');
     this.viewStmt = db.prepare('UPDATE interests SET page_views = page_views + 1 WHERE id = ?');
     this.buildingStmt = db.prepare<[], InterestRow>("SELECT * FROM interests WHERE status = 'BUILDING'");
-    this.readyVisibleStmt = db.prepare<{ userId: number }, InterestRow>(
-      `SELECT * FROM interests WHERE status = 'READY' AND ${VISIBLE} ORDER BY id`,
-    );
     this.hotStmt = db.prepare<{ userId: number; limit: number; offset: number }, InterestRow>(
       `SELECT * FROM interests WHERE status != 'FAILED' AND ${VISIBLE}
        ORDER BY hot DESC, page_views DESC, id LIMIT @limit OFFSET @offset`,
@@ -106,10 +102,6 @@ export class InterestsRepo {
 
   building(): InterestRow[] {
     return this.buildingStmt.all();
-  }
-
-  readyVisibleTo(userId: number): InterestRow[] {
-    return this.readyVisibleStmt.all({ userId });
   }
 
   hot(userId: number, limit: number, offset: number): { rows: InterestRow[]; total: number } {

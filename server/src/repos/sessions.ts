@@ -6,7 +6,6 @@ export class SessionsRepo {
   private readonly insert;
   private readonly find;
   private readonly expireAllStmt;
-  private readonly deleteForUser;
 
   constructor(db: Db, private readonly ttlMs: number) {
     this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
@@ -14,7 +13,6 @@ export class SessionsRepo {
       'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
     );
     this.expireAllStmt = db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?');
-    this.deleteForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?');
   }
 
   /** Starts a session and returns the token, which exists in clear only in this reply. */
@@ -32,9 +30,5 @@ export class SessionsRepo {
   expireAll(): number {
     const now = Date.now();
     return this.expireAllStmt.run(now, now).changes;
-  }
-
-  endAllFor(userId: number): void {
-    this.deleteForUser.run(userId);
   }
 }

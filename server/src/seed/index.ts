@@ -16,10 +16,10 @@ import type { DomainSeed, OnboardingSeed } from './types';
 export const DOMAINS: DomainSeed[] = [nature, life, earth, humanities, technology, mind];
 
 /** Code segments shared by every tag of our tree. */
-export const TAG_ROOT = 'QV_K';
+const TAG_ROOT = 'QV_K';
 
 export const domainCode = (d: DomainSeed) => `${TAG_ROOT}_${d.seg}`;
-export const interestCodeSegment = (key: string) => key.toUpperCase().replace(/[^A-Z0-9]/g, '');
+const interestCodeSegment = (key: string) => key.toUpperCase().replace(/[^A-Z0-9]/g, '');
 
 const HOUR = 3600 * 1000;
 export const FALLBACK_OPTION = '还不太了解';

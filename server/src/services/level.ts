@@ -7,7 +7,7 @@ export interface Level {
   points: number;
 }
 
-export const BADGE_STEP = 4;
+const BADGE_STEP = 4;
 
 export function levelFromStars(starsTotal: number, points: number): Level {
   const starCnt = starsTotal % BADGE_STEP;

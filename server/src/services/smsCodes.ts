@@ -3,9 +3,9 @@ import type { SmsCodesRepo } from '../repos/smsCodes';
 import { ApiError, ErrCode } from '../http/envelope';
 import type { SmsSender } from './sms';
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const RESEND_INTERVAL_MS = 60 * 1000;
-export const MAX_WRONG_TRIES = 5;
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const RESEND_INTERVAL_MS = 60 * 1000;
+const MAX_WRONG_TRIES = 5;
 
 const hashCode = (salt: string, phone: string, code: string) =>
   createHmac('sha256', salt).update(`${phone}:${code}`).digest('hex');
