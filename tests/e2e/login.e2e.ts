@@ -59,15 +59,6 @@ async function landsOnFeed(): Promise<void> {
   await expect.poll(topRoute, { timeout: 15000 }).toBe(FEED);
 }
 
-async function api(path: string, body: unknown = {}): Promise<unknown> {
-  const res = await fetch(`${baseURL()}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
 async function latestSmsCode(number: string): Promise<string> {
   let code = '';
   await expect
@@ -81,13 +72,20 @@ async function latestSmsCode(number: string): Promise<string> {
   return code;
 }
 
-/** Opens the app with a stored token that the server does not know, as after it lapsed. */
+/**
+ * Replaces the stored token with one that the server does not know, as after
+ * it lapsed. (Expiring every session on the server would also sign out the
+ * other browser tests that share it.)
+ */
+async function lapseStoredToken(): Promise<void> {
+  await page.evaluate(() => localStorage.setItem('qv:morvask-Token', JSON.stringify('lapsed-token')));
+}
+
+/** Opens the app on a later start whose stored token has lapsed. */
 async function startWithLapsedToken(): Promise<void> {
   await page.goto('/policy/user');
-  await page.evaluate(() => {
-    localStorage.setItem('qv:IS_FIRST_LOGIN', 'true');
-    localStorage.setItem('qv:morvask-Token', JSON.stringify('lapsed-token'));
-  });
+  await page.evaluate(() => localStorage.setItem('qv:IS_FIRST_LOGIN', 'true'));
+  await lapseStoredToken();
   await page.goto('/');
   await page.getByTestId('carrier-page').waitFor({ timeout: 15000 });
   await page.locator('#qv-splash').waitFor({ state: 'detached' });
@@ -136,7 +134,7 @@ describe('sign-in in the browser', () => {
     await expect.poll(async () => (await storedUser())?.isTourist).toBe(true);
     // The sign-in screen starts no second attempt within 2 s of its last show.
     await page.waitForTimeout(2100);
-    await api('/dev/expireTokens');
+    await lapseStoredToken();
     await page.reload();
 
     const carrier = page.getByTestId('carrier-page');
@@ -235,7 +233,7 @@ describe('sign-in in the browser', () => {
 
     // The same phone's WeChat account now signs in without a number.
     await page.waitForTimeout(2100);
-    await api('/dev/expireTokens');
+    await lapseStoredToken();
     await page.reload();
     await page.getByTestId('carrier-page').waitFor({ timeout: 15000 });
     await page.getByTestId('carrier-widget-wx-login').tap();
