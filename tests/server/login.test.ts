@@ -204,6 +204,14 @@ describe('expired sessions', () => {
     }
   });
 
+  it('expires only the named session when given a token', async () => {
+    const a = await client().asTourist('named-a');
+    const b = await client().asTourist('named-b');
+    expect((await client().post('/dev/expireTokens', { token: a.token })).data.expired).toBe(1);
+    expect((await a.post('/user/info')).errCode).toBe('40102');
+    expect((await b.post('/user/info')).success).toBe(true);
+  });
+
   it('expires tokens after their lifetime', async () => {
     const own = await startServer({ tokenTtlMs: 60_000 });
     try {

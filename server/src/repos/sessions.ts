@@ -6,6 +6,7 @@ export class SessionsRepo {
   private readonly insert;
   private readonly find;
   private readonly expireAllStmt;
+  private readonly expireOneStmt;
 
   constructor(db: Db, private readonly ttlMs: number) {
     this.insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
@@ -13,6 +14,7 @@ export class SessionsRepo {
       'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
     );
     this.expireAllStmt = db.prepare('UPDATE sessions SET expires_at = ? WHERE expires_at > ?');
+    this.expireOneStmt = db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ? AND expires_at > ?');
   }
 
   /** Starts a session and returns the token, which exists in clear only in this reply. */
@@ -30,5 +32,10 @@ export class SessionsRepo {
   expireAll(): number {
     const now = Date.now();
     return this.expireAllStmt.run(now, now).changes;
+  }
+
+  expire(token: string): number {
+    const now = Date.now();
+    return this.expireOneStmt.run(now, sha256(token), now).changes;
   }
 }

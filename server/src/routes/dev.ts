@@ -32,7 +32,11 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => ok(services.wechat.issue(request.body.openId)),
   );
 
-  app.post('/api/dev/expireTokens', { ...publicRoute, schema: body({}) }, async () =>
-    ok({ expired: repos.sessions.expireAll() }),
+  // With a token only that session ends, so tests sharing one server do not sign each other out.
+  app.post<{ Body: { token?: string } }>(
+    '/api/dev/expireTokens',
+    { ...publicRoute, schema: body({ token: text(200, 1) }) },
+    async (request) =>
+      ok({ expired: request.body.token ? repos.sessions.expire(request.body.token) : repos.sessions.expireAll() }),
   );
 }
