@@ -8,6 +8,7 @@ import { nowText } from '../services/clock';
 import { resolveEntity } from '../services/entities';
 import { nextFeedBatch } from '../services/feed';
 import { interestSummary, summariesOf } from '../services/interestRecords';
+import { cardsAbout } from '../services/cardWriter';
 import { cardIdOf, interestInfo, visibleEntity } from '../services/interestInfo';
 import { pageOf, pageWindow, type PageRequest } from '../services/paging';
 
@@ -194,6 +195,9 @@ function disciplineFor(ctx: AppContext, tagCode: string, keyword: string, userId
   }
   const similar = repos.interests.search(userId, keyword, '', 1)[0];
   if (similar) return similar.tag_code;
+  const mentioned = repos.cards.get(cardsAbout(repos, keyword, 1)[0] ?? 0);
+  const mentionedIn = mentioned && repos.interests.get(mentioned.interest_id);
+  if (mentionedIn) return mentionedIn.tag_code;
   const byName = disciplines.find((t) => keyword.includes(t.name) || t.name.includes(keyword));
   return (byName ?? (disciplines[0] as { code: string })).code;
 }

@@ -37,7 +37,7 @@ export class LibraryCardWriter implements CardWriter {
         if (source && source.author_id === null && source.id !== interest.id) picked.add(id);
       }
     };
-    take(this.repos.cards.mentioning(keyword, 20));
+    take(cardsAbout(this.repos, keyword, 20));
     for (const prefix of tagPrefixes(interest.tag_code)) {
       take(this.repos.interests.underTag(0, prefix, 20, 0).rows.flatMap((i) => this.repos.cards.ofInterest(i.id).map((c) => c.id)));
     }
@@ -73,6 +73,22 @@ export class LibraryCardWriter implements CardWriter {
       .map((e) => ({ term: e.entry_name, definition: e.definition, target: e.target_card_id ?? undefined }));
     return { levels, entries, opensAt: card.default_show_type, image: card.image };
   }
+}
+
+const FILLER_CHARACTERS = new Set('的了是在和与及之学科知识什么');
+
+/**
+ * Cards of our library about a keyword: those mentioning it whole, else a pair of its characters,
+ * else one of its characters (leaving out characters found in almost any text).
+ */
+export function cardsAbout(repos: Repos, keyword: string, limit: number): number[] {
+  const chars = [...keyword];
+  const pairs = chars.slice(0, -1).map((c, i) => c + (chars[i + 1] as string));
+  for (const words of [[keyword], pairs, chars.filter((c) => !FILLER_CHARACTERS.has(c))]) {
+    const found = [...new Set(words.flatMap((w) => repos.cards.mentioning(w, limit)))];
+    if (found.length > 0) return found.slice(0, limit);
+  }
+  return [];
 }
 
 /** The tag itself, then its field and domain: wider and wider circles of related content. */
