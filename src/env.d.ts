@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_SHA256: string;
   readonly VITE_CARRIER_AUTH_KEY: string;
   readonly VITE_SIMULATE_CARRIER: string;
+  readonly VITE_SIMULATE_CARRIER_PHONE: string;
   readonly VITE_SIMULATE_WECHAT: string;
 }
 

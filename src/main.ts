@@ -7,9 +7,15 @@ import { installWebAdapters } from './platform/web';
 import { registerRoutes, reLaunch } from './platform/router/pageStack';
 import { startApp } from './platform/app';
 import { closeSplash } from './platform/splash';
+import { settings } from './config/settings';
 
 registerRoutes(buildRouteTable());
-installWebAdapters();
+installWebAdapters({
+  simulateCarrier: settings.simulateCarrier,
+  simulatedCarrierPhone: settings.simulatedCarrierPhone,
+  simulateWechat: settings.simulateWechat,
+  apiBaseUrl: () => settings.apiBaseUrl,
+});
 installShell();
 
 createApp(App).use(pinia).mount('#app');

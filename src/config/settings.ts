@@ -29,5 +29,6 @@ export const settings = {
   updateSha256: text(env.VITE_UPDATE_SHA256).toLowerCase(),
   carrierAuthKey: text(env.VITE_CARRIER_AUTH_KEY),
   simulateCarrier: text(env.VITE_SIMULATE_CARRIER) === '1',
+  simulatedCarrierPhone: text(env.VITE_SIMULATE_CARRIER_PHONE, '13800000000') || '13800000000',
   simulateWechat: text(env.VITE_SIMULATE_WECHAT) === '1',
 };

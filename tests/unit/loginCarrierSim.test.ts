@@ -3,6 +3,7 @@ import { buildCarrierLayout, type CarrierWidget } from '@/components/login/carri
 import { setHttpAdapter, TransportError, type JsonRequest } from '@/platform/http';
 import { setLogSink } from '@/platform/log';
 import { createSimulatedCarrier } from '@/platform/carrierSim';
+import { handleBackKey, resetPageStack } from '@/platform/router/pageStack';
 import { readCarrierLayout, readConnectors } from '@/platform/carrierSim/pageModel';
 import type { CarrierResult } from '@/platform/carrier';
 
@@ -81,6 +82,7 @@ describe('simulated carrier module', () => {
   afterEach(() => {
     setHttpAdapter(null);
     setLogSink(null);
+    resetPageStack();
     document.body.innerHTML = '';
     vi.useRealTimers();
   });
@@ -110,6 +112,16 @@ describe('simulated carrier module', () => {
     expect(document.querySelector('[data-testid="carrier-number"]')?.textContent?.trim()).toBe('138****0000');
     expect(document.querySelector('[data-testid="carrier-login"]')?.textContent?.trim()).toBe('一键登录');
     expect(events).toEqual([['token', expect.objectContaining({ resultCode: '600001' })]]);
+  });
+
+  it("takes the phone's back key while open and reports it, and lets it go once closed", async () => {
+    const carrier = await openPage();
+    expect(await handleBackKey()).toBe(true);
+    expect(events.at(-1)).toEqual(['page', { resultCode: '700011' }]);
+    carrier.quitLoginPage();
+    const before = events.length;
+    await handleBackKey();
+    expect(events).toHaveLength(before);
   });
 
   it('reports an unchecked sign-in press and asks the carrier side for nothing', async () => {

@@ -8,6 +8,7 @@ import { createApp, reactive, type App } from 'vue';
 import { http } from '../http';
 import { frameSize } from '../layout';
 import { createLogger, registerSecret } from '../log';
+import { interceptBackKey } from '../router/pageStack';
 import type { CarrierCallback, CarrierModule, CarrierResult } from '../carrier';
 import CarrierPage from './CarrierPage.vue';
 import { readCarrierLayout, type AgreementPart } from './pageModel';
@@ -21,6 +22,7 @@ export const SIM_CODES = {
   pageShown: '600001',
   tokenFailed: '600011',
   pageBackButton: '700010',
+  phoneBackKey: '700011',
   loginPressed: '700002',
   checkBoxTapped: '700003',
   agreementTapped: '700004',
@@ -52,6 +54,7 @@ interface OpenPage {
   app: App;
   element: HTMLElement;
   state: CarrierPageState;
+  releaseBackKey: () => void;
 }
 
 export function createSimulatedCarrier(options: SimulatedCarrierOptions): CarrierModule {
@@ -59,6 +62,7 @@ export function createSimulatedCarrier(options: SimulatedCarrierOptions): Carrie
 
   function quit(): void {
     if (!page) return;
+    page.releaseBackKey();
     page.app.unmount();
     page.element.remove();
     page = undefined;
@@ -125,7 +129,12 @@ export function createSimulatedCarrier(options: SimulatedCarrierOptions): Carrie
       onWidget: (widgetId: string) => deliver(onWidget, { widgetId }),
     });
     app.mount(element);
-    page = { app, element, state };
+    // The phone's back key goes to the open page, which reports it to the app.
+    const releaseBackKey = interceptBackKey(() => {
+      deliver(onPageEvent, { resultCode: SIM_CODES.phoneBackKey });
+      return true;
+    });
+    page = { app, element, state, releaseBackKey };
     setTimeout(() => {
       if (page?.state === state) deliver(onToken, { resultCode: SIM_CODES.pageShown, msg: '唤起授权页成功' });
     }, 0);

@@ -198,12 +198,30 @@ export function reLaunch(opts: { url: string }): Promise<void> {
   });
 }
 
+const backInterceptors: Array<() => boolean> = [];
+
 /**
- * The back key (the phone's key or the browser's back): the top page may
+ * While open, an overlay drawn over the pages (such as a native sign-in page)
+ * takes the back key before any page; returning true consumes it.
+ */
+export function interceptBackKey(interceptor: () => boolean): () => void {
+  backInterceptors.push(interceptor);
+  return () => {
+    const index = backInterceptors.indexOf(interceptor);
+    if (index >= 0) backInterceptors.splice(index, 1);
+  };
+}
+
+/**
+ * The back key (the phone's key or the browser's back): an open overlay, then
+ * the top page may
  * cancel it; otherwise the stack goes back one page. Returns false when the
  * key was not consumed on the entry page, so the app should be left.
  */
 export async function handleBackKey(): Promise<boolean> {
+  for (const interceptor of [...backInterceptors].reverse()) {
+    if (interceptor()) return true;
+  }
   const top = topPage();
   if (!top) return false;
   let cancelled = false;
@@ -226,4 +244,5 @@ export function resetPageStack(): void {
   routes.clear();
   queue = Promise.resolve();
   appVisible = true;
+  backInterceptors.length = 0;
 }
