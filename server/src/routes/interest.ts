@@ -4,12 +4,12 @@ import { signedInUser } from '../http/auth';
 import { badRequest, forbidden, notFound, ok } from '../http/envelope';
 import { body, bool, idSchema, pageFields, text, toId } from '../http/schemas';
 import { isVisibleTo, type InterestRow } from '../repos/interests';
+import { cardsAbout } from '../services/cardWriter';
 import { nowText } from '../services/clock';
 import { resolveEntity } from '../services/entities';
 import { nextFeedBatch } from '../services/feed';
-import { interestSummary, summariesOf } from '../services/interestRecords';
-import { cardsAbout } from '../services/cardWriter';
 import { cardIdOf, interestInfo, visibleEntity } from '../services/interestInfo';
+import { interestSummary, summariesOf } from '../services/interestRecords';
 import { pageOf, pageWindow, type PageRequest } from '../services/paging';
 
 const ID_BODY = body({ id: idSchema }, ['id']);
