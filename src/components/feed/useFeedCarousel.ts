@@ -15,7 +15,7 @@ export type MoveDirection = 'next' | 'prev' | 'reset';
 export interface FeedCarouselEvents {
   /** Once, when the carousel has been created over the first items. */
   onReady(): void;
-  /** The carousel shows another index (swipe or jump), at the start of the move. */
+  /** The carousel shows another index by a swipe or an announced move, at the start of the move. */
   onIndexChange(index: number, previous: number): void;
   /** A move by the user or an announced move starts; silent jumps do not report. */
   onTransitionStart(direction: MoveDirection): void;
@@ -45,6 +45,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   let swiper: Swiper | null = null;
   let ready = false;
   let touching = false;
+  /** A silent jump is under way: the caller handles its outcome itself. */
+  let jumping = false;
   /** The finger moved the carousel during the latest touch. */
   let fingerMoved = false;
   const whenAtRest: Array<() => void> = [];
@@ -88,7 +90,9 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
       lazyPreloadPrevNext: 0,
       resizeObserver: true,
       on: {
-        slideChange: (s) => events.onIndexChange(s.activeIndex, s.previousIndex),
+        slideChange: (s) => {
+          if (!jumping) events.onIndexChange(s.activeIndex, s.previousIndex);
+        },
         slideChangeTransitionStart: (s) => events.onTransitionStart(directionOf(s)),
         slideResetTransitionStart: () => events.onTransitionStart('reset'),
         slideChangeTransitionEnd: (s) => events.onTransitionEnd(directionOf(s)),
@@ -150,12 +154,17 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   }
 
   /**
-   * Moves to an index in `ms` (0 = jump). An announced move reports its start
-   * and end like a swipe; a silent one only changes the index.
+   * Moves to an index in `ms` (0 = jump). An announced move reports its
+   * change, start and end like a swipe; a silent one reports nothing.
    */
   function moveTo(index: number, ms: number, announce: boolean): void {
     if (!swiper || swiper.destroyed) return;
-    swiper.slideTo(Math.max(index, 0), ms, announce);
+    jumping = !announce;
+    try {
+      swiper.slideTo(Math.max(index, 0), ms, announce);
+    } finally {
+      jumping = false;
+    }
   }
 
   return {
@@ -164,6 +173,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     moveTo,
     activeIndex: (): number => swiper?.activeIndex ?? 0,
     offset: (): number => swiper?.translate ?? 0,
+    /** Under the finger or moving. */
+    isBusy: (): boolean => touching || Boolean(swiper?.animating),
     /** Whether the latest touch moved the carousel (so the feed already followed that gesture). */
     fingerMovedLastTouch: (): boolean => fingerMoved,
   };

@@ -2,11 +2,10 @@
 // moved out of its front, the shown index and the last settled one. Every
 // change goes through one queue that waits until the carousel is at rest, so
 // items never move under the finger and each change sees the one before.
-import { computed, ref, shallowRef } from 'vue';
+import { ref, shallowRef } from 'vue';
 import {
   addToWindow,
   dropLeadingControls,
-  itemKey,
   removeAt,
   restoreHistory,
   withBlankAfterFirst,
@@ -15,9 +14,6 @@ import {
 import type { FeedCarousel } from './useFeedCarousel';
 
 export type ListMode = 'normal' | 'group';
-
-/** Card views are kept for the item at rest and this many on each side. */
-export const RENDER_REACH = 1;
 
 export interface FeedListHooks {
   /** After a change, the carousel may show another item than before. */
@@ -29,8 +25,6 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
   const history = shallowRef<FeedItem[]>([]);
   const currentIndex = ref(0);
   const listMode = ref<ListMode>('normal');
-  /** The item at rest in the carousel; its neighbourhood gets full card views. */
-  const restingKey = ref('');
   let lastSettled = 0;
 
   let queue: Promise<void> = Promise.resolve();
@@ -51,9 +45,8 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
     return next;
   }
 
-  async function setItems(next: FeedItem[], restAt?: number): Promise<void> {
+  async function setItems(next: FeedItem[]): Promise<void> {
     items.value = next;
-    if (restAt !== undefined) restingKey.value = itemKey(next[restAt]);
     await carousel.pagesChanged();
   }
 
@@ -63,7 +56,6 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
     carousel.moveTo(target, 0, false);
     currentIndex.value = target;
     lastSettled = target;
-    restingKey.value = itemKey(items.value[target]);
     hooks.onListChanged();
   }
 
@@ -74,7 +66,7 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
       const shown = carousel.activeIndex();
       const result = addToWindow({ items: items.value, history: history.value }, cards, shown, afterShown ? shown : undefined);
       history.value = result.history;
-      await setItems(result.items, result.jumpTo ?? shown);
+      await setItems(result.items);
       if (result.jumpTo !== null) jumpNow(result.jumpTo);
       else hooks.onListChanged();
     });
@@ -92,7 +84,7 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
     return change(async () => {
       const at = Math.min(Math.max(index, 0), Math.max(next.length - 1, 0));
       currentIndex.value = at;
-      await setItems([...next], at);
+      await setItems([...next]);
       if (next.length > 0) jumpNow(at);
       else hooks.onListChanged();
     });
@@ -104,7 +96,7 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
       if (carousel.activeIndex() !== 0 || history.value.length === 0) return;
       const result = restoreHistory({ items: items.value, history: history.value }, 0);
       history.value = result.history;
-      await setItems(result.items, result.index);
+      await setItems(result.items);
       jumpNow(result.index);
     });
   }
@@ -120,14 +112,14 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
 
   function keepFirstWithBlank(): Promise<void> {
     return change(async () => {
-      await setItems(withBlankAfterFirst(items.value), 0);
+      await setItems(withBlankAfterFirst(items.value));
       jumpNow(Math.min(carousel.activeIndex(), 1));
     });
   }
 
   function dropOnboarding(): Promise<void> {
     return change(async () => {
-      await setItems(dropLeadingControls(items.value), 0);
+      await setItems(dropLeadingControls(items.value));
       hooks.onListChanged();
     });
   }
@@ -160,7 +152,6 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
    */
   function settle(index: number): boolean {
     currentIndex.value = index;
-    restingKey.value = itemKey(items.value[index]);
     if (index === lastSettled) return false;
     lastSettled = index;
     return true;
@@ -171,21 +162,11 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
     history.value = [];
   }
 
-  const renderedKeys = computed(() => {
-    const list = items.value;
-    const at = list.findIndex((item) => itemKey(item) === restingKey.value);
-    const center = at < 0 ? currentIndex.value : at;
-    const keys = new Set<string>();
-    for (let i = center - RENDER_REACH; i <= center + RENDER_REACH; i++) if (list[i]) keys.add(itemKey(list[i]));
-    return keys;
-  });
-
   return {
     items,
     history,
     currentIndex,
     listMode,
-    renderedKeys,
     change,
     addCards,
     appendAll,

@@ -35,13 +35,15 @@ export interface LoadOptions {
   withIndicator?: boolean;
   /** Adds the cards as they are instead of by the window rule (the onboarding's first batch). */
   appendAll?: boolean;
+  /** A batch already requested, used instead of a new request. */
+  batch?: Promise<FeedItem[] | null>;
 }
 
 export function useFeedLoading(list: FeedList, timers: FeedTimers, isOpen: () => boolean) {
   let endFetchBusy = false;
 
   async function loadFeed(options: LoadOptions = {}): Promise<void> {
-    const cards = await fetchFeedBatch();
+    const cards = await (options.batch ?? fetchFeedBatch());
     if (!isOpen()) return;
     if (cards === null) {
       if (options.withIndicator) hideLoading();

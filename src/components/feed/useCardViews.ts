@@ -1,0 +1,66 @@
+// Which pages of the feed hold a full card view: the shown item and its
+// neighbours, so that the DOM stays bounded however long the user reads.
+// Building a card view is the costliest step of a swipe, so the views follow
+// the shown item one at a time, at idle moments when no finger is on the
+// feed, never inside a transition. Only the very first card is built at once.
+import { getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue';
+import { itemKey, type FeedItem } from './feedWindow';
+import type { FeedCarousel } from './useFeedCarousel';
+
+/** Neighbours on each side of the shown item that keep their card views. */
+export const VIEW_REACH = 1;
+/** Longest wait for an idle moment. */
+const IDLE_TIMEOUT_MS = 500;
+
+function whenIdle(fn: () => void): void {
+  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(fn, 50);
+}
+
+export function useCardViews(items: Ref<FeedItem[]>, carousel: FeedCarousel) {
+  const rendered = shallowRef<ReadonlySet<string>>(new Set());
+  let scheduled = false;
+  let disposed = false;
+  if (getCurrentScope()) onScopeDispose(() => (disposed = true));
+
+  /** Keys that should have views, the most needed first: the shown item, the next, the previous. */
+  function wanted(): string[] {
+    const list = items.value;
+    const shown = carousel.activeIndex();
+    const order = [shown];
+    for (let d = 1; d <= VIEW_REACH; d++) order.push(shown + d, shown - d);
+    return order.filter((i) => i >= 0 && i < list.length).map((i) => itemKey(list[i]));
+  }
+
+  function step(): void {
+    scheduled = false;
+    if (disposed) return;
+    if (carousel.isBusy()) {
+      schedule();
+      return;
+    }
+    const want = wanted();
+    const next = new Set([...rendered.value].filter((key) => want.includes(key)));
+    const missing = want.find((key) => !next.has(key));
+    if (missing) next.add(missing);
+    if (next.size !== rendered.value.size || [...next].some((key) => !rendered.value.has(key))) rendered.value = next;
+    if (want.some((key) => !next.has(key))) schedule();
+  }
+
+  function schedule(): void {
+    if (scheduled) return;
+    scheduled = true;
+    whenIdle(step);
+  }
+
+  /** The shown item or the list changed. A list with no view yet (the first, or one loaded anew) gets its shown card at once. */
+  function follow(): void {
+    if (!items.value.some((item) => rendered.value.has(itemKey(item)))) {
+      const first = wanted()[0];
+      if (first) rendered.value = new Set([first]);
+    }
+    schedule();
+  }
+
+  return { rendered, follow };
+}
