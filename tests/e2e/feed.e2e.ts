@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
-import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipeDown, swipeUp } from './harness';
+import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipe, swipeDown, swipeUp } from './harness';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -199,6 +199,42 @@ describe('main feed', () => {
     expect(state.active).toBe(1);
     expect(state.level).toBe('PYRAMID');
     expect(state.keys[0]).not.toBe(state.activeKey);
+    await context.close();
+  });
+
+  it('puts the onboarding first for a new user and replaces it with fresh cards after its first step', { timeout: 90_000 }, async () => {
+    const { context, page } = await newPhone(browser);
+    await storeBeforeStart(context, { 'morvask-Token': await phoneUserToken(baseURL(), '13912340001') });
+    const batches: CardRecord[][] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/api/interest/list')) return;
+      const envelope = (await response.json().catch(() => null)) as ApiEnvelope<CardRecord[]> | null;
+      if (envelope?.success) batches.push(envelope.data);
+    });
+    await page.goto('/');
+    await expect.poll(() => page.getByTestId('onboarding').count(), { timeout: 20_000 }).toBe(1);
+    await noLoading(page);
+    expect((await feedState(page)).active).toBe(0);
+    expect(await page.getByTestId('feed-avatar').count()).toBe(0);
+
+    // "下一步" asks for fresh cards: the onboarding stays, a blank page follows.
+    await page.getByTestId('onboarding-field').first().tap();
+    await page.getByTestId('onboarding-next').tap();
+    await expect.poll(async () => (await feedState(page)).keys.length).toBe(2);
+    await noLoading(page);
+    expect(await page.getByTestId('feed-blank').count()).toBe(1);
+
+    // Swiping on from the hint under the choices loads them; the onboarding and the blank page leave.
+    const x = PHONE_VIEWPORT.width / 2;
+    await swipe(page, { x, y: PHONE_VIEWPORT.height - 40 }, { x, y: PHONE_VIEWPORT.height / 2 });
+    await expect.poll(async () => (await feedState(page)).cardId, { timeout: 15_000 }).not.toBe('');
+    await noLoading(page);
+    const state = await feedState(page);
+    expect(state.active).toBe(0);
+    expect(state.cardId).toBe(String(batches[batches.length - 1][0].baseData.id));
+    expect(state.keys.every((key) => key.startsWith('card:'))).toBe(true);
+    expect(await page.getByTestId('onboarding').count()).toBe(0);
+    expect(await page.getByTestId('feed-avatar').isVisible()).toBe(true);
     await context.close();
   });
 
