@@ -154,11 +154,6 @@ export function tabOfItem(item: FeedItem | undefined): number | null {
   return isFeedCard(item) ? tabOfLevel(item.rawData?.baseData?.showType) : null;
 }
 
-/** Indexes whose items get a full card view; all others get a light placeholder. */
-export function isNearShown(index: number, shownIndex: number, reach: number): boolean {
-  return Math.abs(index - shownIndex) <= reach;
-}
-
 /** A copy that shares nothing with the list it came from, as the saved list must. */
 export function copyItems(items: readonly FeedItem[]): FeedItem[] {
   return JSON.parse(JSON.stringify(items)) as FeedItem[];

@@ -66,5 +66,3 @@ export function useFeedLoading(list: FeedList, timers: FeedTimers, isOpen: () =>
 
   return { loadFeed, loadAtEnd };
 }
-
-export type FeedLoading = ReturnType<typeof useFeedLoading>;
