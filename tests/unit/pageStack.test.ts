@@ -140,4 +140,11 @@ describe('page stack', () => {
     expect(layers()[1].classes()).not.toContain('qv-anim-fade-in');
     expect(layers()[0].classes()).toContain('qv-page--covered');
   });
+
+  it('keeps the page below in view when the stack goes back during the push animation', async () => {
+    await navigateTo({ url: '/pages/search/index', animationType: 'fade-in', animationDuration: 20 });
+    await navigateBack({ animationType: 'fade-out', animationDuration: 60 });
+    expect(routesOf()).toEqual(['pages/content/indexV2']);
+    expect(wrapper.findAll('.qv-page')[0].classes()).not.toContain('qv-page--covered');
+  });
 });

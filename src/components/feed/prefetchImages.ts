@@ -2,19 +2,7 @@
 // shows them, so the card appears complete when the user swipes to it. The
 // feed's carousel loads no pictures itself; this runs beside it.
 import { levelDataOf, type CardRecord } from '@/utils/cardModel';
-
-/** The preview that a card picture shows while the picture itself loads. */
-export const previewPictureUrl = (url: string): string => `${url}?image_process=resize,h_50`;
-
-/**
- * The picture resized to `width` CSS px at the screen's pixel ratio. Only
- * addresses without a query of their own go through the image service.
- */
-export function sizedPictureUrl(url: string, width: number, pixelRatio: number): string {
-  const pixels = Math.round(width * Math.max(pixelRatio, 1));
-  if (url.includes('?') || !(pixels > 0)) return url;
-  return `${url}?image_process=resize,w_${pixels}`;
-}
+import { previewPictureUrl, sizedPictureUrl } from '@/utils/pictureUrl';
 
 /** The pictures that the card shows at its current level, in reading order. */
 export function cardPictures(record: CardRecord | undefined): string[] {

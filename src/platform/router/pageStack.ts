@@ -77,6 +77,7 @@ export function hidePage(page: PageEntry): void {
 }
 
 function unloadPage(page: PageEntry): void {
+  page.leaving = true;
   hidePage(page);
   run(page.hooks.unload);
 }
@@ -113,6 +114,7 @@ async function createEntry(url: string): Promise<PageEntry> {
     animation: null,
     shown: false,
     mounted: false,
+    leaving: false,
   }) as PageEntry;
 }
 
@@ -152,8 +154,12 @@ export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: Event
     pages.push(entry);
     await nextTick();
     const done = animate(entry, opts.animationType ?? 'slide-in-right', opts.animationDuration ?? DEFAULT_ANIMATION_MS);
+    // Once the new page covers it, the page below is hidden from view, unless
+    // the stack went back to it meanwhile.
     void done.then(() => {
-      if (below && pages.includes(below) && topPage() !== below) below.visible = false;
+      const index = below ? pages.indexOf(below) : -1;
+      const above = pages[index + 1];
+      if (below && index >= 0 && above && !above.leaving) below.visible = false;
     });
     return { eventChannel: entry.channel };
   });

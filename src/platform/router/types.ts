@@ -30,6 +30,8 @@ export interface PageEntry {
   animation: { name: string; duration: number } | null;
   shown: boolean;
   mounted: boolean;
+  /** Set once the page is on its way out of the stack. */
+  leaving: boolean;
 }
 
 /** What a screen can see of the page stack. */

@@ -1,0 +1,14 @@
+// Addresses of card pictures at the sizes the image service gives them.
+
+/** The small preview that a card picture shows while the picture itself loads. */
+export const previewPictureUrl = (url: string): string => `${url}?image_process=resize,h_50`;
+
+/**
+ * The picture resized to `width` CSS px at the screen's pixel ratio. Only
+ * addresses without a query of their own go through the image service.
+ */
+export function sizedPictureUrl(url: string, width: number, pixelRatio: number): string {
+  const pixels = Math.round(width * Math.max(pixelRatio, 1));
+  if (url.includes('?') || !(pixels > 0)) return url;
+  return `${url}?image_process=resize,w_${pixels}`;
+}
