@@ -1,9 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { DOMAINS, FALLBACK_OPTION } from '../../server/src/seed';
-import { draftFromSeed, entriesForLevel, markedText } from '../../server/src/services/cardDrafts';
+import { draftFromSeed, entriesForLevel, markedText, type LevelDraft } from '../../server/src/services/cardDrafts';
 
 const interests = DOMAINS.flatMap((d) => d.interests);
 const cards = interests.flatMap((i) => i.cards.map((card, position) => ({ interest: i, card, position })));
+/** Quick-fact cards: a single section under the core, short enough for the app to list further reading below. */
+const quickCards = cards.filter(({ card }) => card.pyramid?.sections.length === 1);
+/** The app puts a level's picture before the section its `location` names, and leaves it out when there is none. */
+function pictureInText(level: LevelDraft | undefined): boolean {
+  const before = level?.location?.[0] ?? 0;
+  return level !== undefined && before >= 0 && before < level.contents.length;
+}
 
 describe('written content', () => {
   it('covers enough ground', () => {
@@ -30,7 +37,7 @@ describe('written content', () => {
       const draft = draftFromSeed(card, interest.motif, position);
       if (card.story) expect(card.story.paragraphs.length).toBeGreaterThanOrEqual(4);
       if (card.story) expect(card.story.paragraphs.length).toBeLessThanOrEqual(5);
-      if (card.pyramid) expect(card.pyramid.sections.length).toBeGreaterThanOrEqual(2);
+      if (card.pyramid) expect(card.pyramid.sections.length).toBeGreaterThanOrEqual(1);
       if (card.pyramid) expect(card.pyramid.sections.length).toBeLessThanOrEqual(4);
       expect(draft.levels[draft.opensAt]).toBeDefined();
       for (const g of card.glossary) {
@@ -40,6 +47,16 @@ describe('written content', () => {
         for (const entry of entriesForLevel(draft.entries, level)) expect(markedText(level)).toContain(entry.term);
         expect(level.image.split(',').every((url) => url.startsWith('/media/'))).toBe(true);
       }
+    },
+  );
+
+  it.each(quickCards.map(({ interest, card, position }) => [card.key, interest, card, position] as const))(
+    'keeps the quick card %s short: no picture in its text, related topics to read on',
+    (_key, interest, card, position) => {
+      const draft = draftFromSeed(card, interest.motif, position);
+      expect(pictureInText(draft.levels.PYRAMID)).toBe(false);
+      expect(pictureInText(draft.levels.TIMELINE)).toBe(false);
+      expect(interest.further.length).toBeGreaterThan(0);
     },
   );
 

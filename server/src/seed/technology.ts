@@ -250,6 +250,22 @@ export const technology: DomainSeed = {
             { term: '超链接', definition: '网页中指向另一个文档或位置的链接，点击即可跳转。' },
           ],
         },
+        {
+          key: 'net-lo',
+          title: '网络说出的第一个词',
+          subtitle: '第一条网络消息是什么？',
+          pyramid: {
+            core: '1969年10月29日，**阿帕网**发出的第一条消息只有两个字母：“LO”。',
+            sections: [['没说完的词', '学生本想输入“LOGIN”，刚传完两个字母，对方的计算机就死机了。']],
+          },
+          timeline: {
+            core: '这条消息从加州大学洛杉矶分校发往斯坦福研究所；大约一小时后系统恢复，完整的“LOGIN”才传送成功。',
+            sections: [],
+          },
+          glossary: [
+            { term: '阿帕网', definition: '美国国防部资助建设的早期计算机网络，1969年投入使用，是互联网的前身。' },
+          ],
+        },
       ],
     },
     {
