@@ -20,10 +20,13 @@ interface LevelData {
 interface CardRecord {
   baseData: {
     id: number;
+    interestId: number;
+    name: string;
     showType: Level;
     tmCardDataMap: Partial<Record<Level, LevelData>>;
     entryMap: Partial<Record<Level, Entry[]>>;
   };
+  furtherList: CardRecord[];
 }
 
 async function api<T>(path: string, body: object, token?: string): Promise<T> {
@@ -239,6 +242,55 @@ describe('knowledge card in the keyword screen', () => {
     await page.getByTestId('key-word-back').tap();
     await page.getByTestId('open-card').waitFor();
     await expect.poll(() => page.locator('.qv-page').count()).toBe(1);
+  });
+});
+
+describe('further reading under a short card', () => {
+  let browser: Browser;
+  let page: Page;
+  let token: string;
+
+  beforeAll(async () => {
+    token = await signIn('13900003333');
+    browser = await launchBrowser();
+    const phone = await newPhone(browser);
+    page = phone.page;
+    await phone.context.addInitScript((value) => localStorage.setItem('qv:morvask-Token', JSON.stringify(value)), token);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('lists at most three related topics and hands the fetched record of a touched one to the host', async () => {
+    // A quick-fact card of our library: its text leaves most of the screen free.
+    const [hit] = await api<Array<{ id: number }>>('/interest/search', { keyWord: '网络说出的第一个词' }, token);
+    const card = await api<CardRecord>('/interest/info', { id: hit.id }, token);
+    expect(card.furtherList.length).toBeGreaterThan(0);
+
+    await page.goto('/e2e-host/?page=card-view');
+    await expect.poll(() => page.getByTestId('status').textContent()).toMatch(/^signed-in:/);
+    await page.getByTestId('card-id').fill(String(card.baseData.id));
+    await page.getByTestId('open-card').tap();
+    const levelPage = (level: Level) => page.locator(`.level-page[data-level="${level}"]`);
+    const further = levelPage('PYRAMID').getByTestId('further-reading');
+    await further.waitFor();
+    expect(await further.getByRole('heading').textContent()).toBe('延伸阅读');
+    const items = further.getByTestId('further-item');
+    const names = card.furtherList.slice(0, 3).map((f) => f.baseData.name.replaceAll('**', ''));
+    expect((await items.allTextContents()).map((t) => t.trim())).toEqual(names);
+    expect(await levelPage('TIMELINE').getByTestId('further-item').count()).toBe(names.length);
+    await screenshot(page, 'card-further-reading');
+
+    const [response] = await Promise.all([
+      page.waitForResponse((res) => res.url().endsWith('/api/interest/info')),
+      items.first().tap(),
+    ]);
+    expect(response.request().postDataJSON()).toMatchObject({ id: card.furtherList[0].baseData.interestId });
+    const reply = (await response.json()) as { success: boolean; data: CardRecord };
+    expect(reply.success).toBe(true);
+    await expect.poll(() => page.getByTestId('expanded').textContent()).not.toBe('');
+    expect(JSON.parse((await page.getByTestId('expanded').textContent()) ?? '')).toEqual(reply.data);
   });
 });
 
