@@ -279,7 +279,8 @@ describe('further reading under a short card', () => {
     const items = further.getByTestId('further-item');
     const names = card.furtherList.slice(0, 3).map((f) => f.baseData.name.replaceAll('**', ''));
     expect((await items.allTextContents()).map((t) => t.trim())).toEqual(names);
-    expect(await levelPage('TIMELINE').getByTestId('further-item').count()).toBe(names.length);
+    // A level beside the shown one is drawn at the next idle moment.
+    await expect.poll(() => levelPage('TIMELINE').getByTestId('further-item').count()).toBe(names.length);
     await screenshot(page, 'card-further-reading');
 
     const [response] = await Promise.all([

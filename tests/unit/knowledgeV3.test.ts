@@ -60,6 +60,7 @@ afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
   setStatsSink(null);
+  vi.unstubAllGlobals();
 });
 
 const slides = (w: VueWrapper) => w.findAll('.swiper-slide');
@@ -181,6 +182,27 @@ describe('level changes', () => {
     await vi.waitFor(() => expect(w.emitted('levelChange')).toHaveLength(2));
     expect(w.emitted('levelChange')![1]).toEqual(['TIMELINE', 42, 'trans']);
     expect(events).toEqual(['ScrollLeft']);
+  });
+
+  const titled = (w: VueWrapper) => slides(w).map((slide) => slide.find('[data-testid="page-title"]').exists());
+
+  it('draws the shown level at once and the other levels at the next idle moments', async () => {
+    const w = mountCard(threeLevels());
+    await flushPromises();
+    expect(titled(w)).toEqual([false, true, false]);
+    expect(slides(w)).toHaveLength(3);
+    await vi.waitFor(() => expect(titled(w)).toEqual([true, true, true]));
+  });
+
+  it('draws a level the feed turns to before turning, without waiting for an idle moment', async () => {
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const w = mountCard(threeLevels());
+    await flushPromises();
+    eventBus.emit('changeLevel', 'TIMELINE', 42);
+    await vi.waitFor(() => expect(w.emitted('levelChange')).toHaveLength(2));
+    expect(titled(w)).toEqual([false, true, true]);
+    expect(slides(w)[2].find('[data-testid="page-title"]').text()).toBe('专业');
   });
 
   it('stops following the feed when it goes away', async () => {

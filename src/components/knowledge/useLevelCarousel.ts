@@ -17,11 +17,14 @@ export interface LevelCarouselOptions {
   userId: () => Id | undefined;
   /** A level page became the shown one by a swipe or by the app. */
   onLevelShown: (level: ShowType) => void;
+  /** A page is about to come into view (the finger moves towards it, or the app turns to it); resolves when it is ready. */
+  onApproach: (index: number) => Promise<void> | void;
 }
 
 export function useLevelCarousel(options: LevelCarouselOptions) {
   const bus = useEventBus();
   let swiper: Swiper | null = null;
+  let unmounted = false;
 
   function handleIndexChange(index: number): void {
     const previous = options.shownIndex.value;
@@ -40,7 +43,10 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
       speed: LEVEL_TRANSITION_MS,
       nested: true,
       initialSlide: Math.max(options.shownIndex.value, 0),
-      on: { slideChange: (s: Swiper) => handleIndexChange(s.activeIndex) },
+      on: {
+        slideChange: (s: Swiper) => handleIndexChange(s.activeIndex),
+        sliderMove: (s: Swiper) => void options.onApproach(s.activeIndex + (s.swipeDirection === 'prev' ? -1 : 1)),
+      },
     });
   }
 
@@ -51,10 +57,12 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     swiper?.slideTo(index, 0, false);
   }
 
-  /** Turns to a level's page; the carousel reports it like a swipe. */
-  function turnTo(level: string): void {
+  /** Turns to a level's page once it is ready; the carousel reports it like a swipe. */
+  async function turnTo(level: string): Promise<void> {
     const index = pageIndexOf(level);
     if (index < 0) return;
+    await options.onApproach(index);
+    if (unmounted) return;
     if (swiper) swiper.slideTo(index, LEVEL_TRANSITION_MS);
     else handleIndexChange(index);
   }
@@ -62,7 +70,7 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   /** Follows the feed's level tabs for this card. */
   function followLevelTabs(): void {
     bus.on('changeLevel', (level: string, id: unknown) => {
-      if (sameId(id, options.cardId())) turnTo(level);
+      if (sameId(id, options.cardId())) void turnTo(level);
     });
   }
 
@@ -72,6 +80,7 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   }
 
   onBeforeUnmount(() => {
+    unmounted = true;
     swiper?.destroy(true, false);
     swiper = null;
   });

@@ -1,0 +1,14 @@
+// Runs deferred work at the browser's next idle moment, or after a short wait
+// where the browser has no idle callbacks. Returns a cancel.
+
+/** The wait where there is no idle callback. */
+const FALLBACK_WAIT_MS = 50;
+
+export function whenIdle(fn: () => void, timeoutMs: number): () => void {
+  if (typeof globalThis.requestIdleCallback === 'function') {
+    const handle = globalThis.requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return () => globalThis.cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(fn, FALLBACK_WAIT_MS);
+  return () => clearTimeout(timer);
+}
