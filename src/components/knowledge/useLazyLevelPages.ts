@@ -12,6 +12,14 @@ import { whenIdle } from './whenIdle';
 /** Longest wait for an idle moment before a hidden page is drawn anyway. */
 const IDLE_TIMEOUT_MS = 1000;
 
+/** Resolves in a task after the next frame (at once where there are no frames). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof globalThis.requestAnimationFrame !== 'function') resolve();
+    else globalThis.requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
 export interface LazyLevelPagesOptions {
   levelList: Ref<LevelPage[]>;
   shownIndex: Ref<number>;
@@ -40,13 +48,18 @@ export function useLazyLevelPages(options: LazyLevelPagesOptions) {
     );
   }
 
-  /** Draws a page now; resolves once it is in the DOM and measured. */
+  /**
+   * Draws a page now; resolves once it is in the DOM and measured. It is
+   * measured after the next frame has laid it out, so that drawing and
+   * layout do not add up to one long task.
+   */
   async function draw(index: number): Promise<void> {
     const page = options.levelList.value[index];
     if (!page || isDrawn(page.level)) return;
     drawn.value = new Set([...drawn.value, page.level]);
     await nextTick();
-    await options.measure(index);
+    await afterNextFrame();
+    if (!disposed) await options.measure(index);
   }
 
   /** The waiting page closest to the shown one. */
