@@ -33,6 +33,8 @@ async function api<T>(origin: string, path: string, body: object, token?: string
 
 const touristToken = (origin: string, device: string) => api<string>(origin, '/tourist', { str: device });
 
+// Each browser test file signs in with numbers of its own: the shared server
+// allows one code per number a minute.
 async function phoneUserToken(origin: string, phone: string): Promise<string> {
   await api(origin, '/sendSms', { phone });
   const outbox = (await (await fetch(`${origin}/api/dev/sms?phone=${phone}`)).json()) as ApiEnvelope<Array<{ code: string }>>;
@@ -204,7 +206,7 @@ describe('main feed', () => {
 
   it('puts the onboarding first for a new user and replaces it with fresh cards after its first step', { timeout: 90_000 }, async () => {
     const { context, page } = await newPhone(browser);
-    await storeBeforeStart(context, { 'morvask-Token': await phoneUserToken(baseURL(), '13912340001') });
+    await storeBeforeStart(context, { 'morvask-Token': await phoneUserToken(baseURL(), '13722340001') });
     const batches: CardRecord[][] = [];
     page.on('response', async (response) => {
       if (!response.url().endsWith('/api/interest/list')) return;
@@ -241,7 +243,7 @@ describe('main feed', () => {
   it('saves the list for search and brings it back on the result screen\'s back arrow', { timeout: 120_000 }, async () => {
     const { context, page } = await newPhone(browser);
     await storeBeforeStart(context, {
-      'morvask-Token': await phoneUserToken(baseURL(), '13912345678'),
+      'morvask-Token': await phoneUserToken(baseURL(), '13722345678'),
       is_had_shown_interest: true,
     });
     await page.goto('/e2e-host/?page=feed-main');
