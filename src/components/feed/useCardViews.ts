@@ -6,16 +6,12 @@
 import { getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue';
 import { itemKey, type FeedItem } from './feedWindow';
 import type { FeedCarousel } from './useFeedCarousel';
+import { whenIdle } from '@/platform/idle';
 
 /** Neighbours on each side of the shown item that keep their card views. */
 export const VIEW_REACH = 1;
 /** Longest wait for an idle moment. */
 const IDLE_TIMEOUT_MS = 500;
-
-function whenIdle(fn: () => void): void {
-  if (typeof globalThis.requestIdleCallback === 'function') globalThis.requestIdleCallback(() => fn(), { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(fn, 50);
-}
 
 export function useCardViews(items: Ref<FeedItem[]>, carousel: FeedCarousel) {
   const rendered = shallowRef<ReadonlySet<string>>(new Set());
@@ -50,7 +46,7 @@ export function useCardViews(items: Ref<FeedItem[]>, carousel: FeedCarousel) {
   function schedule(): void {
     if (scheduled) return;
     scheduled = true;
-    whenIdle(step);
+    whenIdle(step, IDLE_TIMEOUT_MS);
   }
 
   /** The shown item or the list changed. A list with no view yet (the first, or one loaded anew) gets its shown card at once. */

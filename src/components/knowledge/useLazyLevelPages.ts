@@ -7,7 +7,7 @@
 import { nextTick, onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 import type { ShowType } from '@/utils/cardModel';
 import type { LevelPage } from './levelPages';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '@/platform/idle';
 
 /** Longest wait for an idle moment before a hidden page is drawn anyway. */
 const IDLE_TIMEOUT_MS = 1000;
