@@ -2,7 +2,7 @@
 // page lifecycle and the back key. Pages below the top stay mounted with
 // their state; a page fully covered by others is only hidden from view.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
-import { EventChannel, } from '../channel';
+import { EventChannel } from '../channel';
 import { createLogger } from '../log';
 import { parseAddress } from './address';
 import {
@@ -17,7 +17,6 @@ import {
 const log = createLogger('platform/router');
 
 const routes = new Map<string, RouteLoader>();
-let entryRoute = '';
 let nextId = 1;
 
 export const pages = shallowReactive<PageEntry[]>([]);
@@ -31,19 +30,9 @@ export class NavigationError extends Error {
   }
 }
 
-/** Registers the route table; its first page is the entry page. */
 export function registerRoutes(table: ReadonlyArray<readonly [string, RouteLoader]>): void {
   routes.clear();
   for (const [route, loader] of table) routes.set(route, loader);
-  entryRoute = table[0]?.[0] ?? '';
-}
-
-export function getEntryRoute(): string {
-  return entryRoute;
-}
-
-export function hasRoute(route: string): boolean {
-  return routes.has(route);
 }
 
 function topPage(): PageEntry | undefined {
