@@ -1,24 +1,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, firstFeedCard, interestNamed, nextPhone, sleep, startServer, type TestServer, type Json } from './helpers';
+import { Client, firstFeedCard, interestNamed, nextPhone, PNG, sleep, startServer, uploadPicture, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
 let alice: Client;
 let bob: Client;
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function upload(c: Client, bytes: Buffer, name = 'avatar.png') {
-  const form = new FormData();
-  form.append('type', 'USER_UP');
-  form.append('file', new Blob([new Uint8Array(bytes)]), name);
-  const res = await c.raw('/oss/fileUpload', form, { version: '1.0.0' });
-  return (await res.json()) as Json;
-}
 
 beforeAll(async () => {
   server = await startServer({ aiWriterDelayMs: 20 });
@@ -73,7 +60,7 @@ describe('between two users', () => {
   });
 
   it('accepts as avatar only the user\'s own upload', async () => {
-    const uploaded = await upload(alice, PNG);
+    const uploaded = (await uploadPicture(alice, PNG)).body;
     const bobId = (await bob.post('/user/info')).data.id;
     expect(await bob.post('/user/update', { id: bobId, portrait: uploaded.data.fileUrl })).toMatchObject({ success: false, errCode: '40001' });
     expect((await bob.post('/user/update', { id: bobId, portrait: 'https://example.com/x.png' })).success).toBe(false);
@@ -113,7 +100,7 @@ describe('account deletion', () => {
     const level = card.baseData.tmCardDataMap[card.baseData.showType];
     await carol.post('/interest/likeOrFeedBack', { interestId: card.baseData.interestId, fragmentId: level.fragmentId, like: true, type: 'CARD' });
     const created = (await carol.post('/interest/createByAi', { keyword: '极光', tagCode: '' })).data;
-    const uploaded = await upload(carol, PNG);
+    const uploaded = (await uploadPicture(carol, PNG)).body;
     const file = join(server.dataDir, 'uploads', uploaded.data.fileUrl.split('/').pop());
     expect(existsSync(file)).toBe(true);
 

@@ -124,4 +124,19 @@ export async function interestNamed(client: Client, name: string): Promise<numbe
   return found.data[0].id;
 }
 
+/** A one-pixel PNG, the smallest picture the upload accepts. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Uploads a file as the avatar form does. */
+export async function uploadPicture(client: Client, bytes: Buffer, name = 'avatar.png'): Promise<{ status: number; body: Json }> {
+  const form = new FormData();
+  form.append('type', 'USER_UP');
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
+  const res = await client.raw('/oss/fileUpload', form, { version: '1.0.0' });
+  return { status: res.status, body: (await res.json()) as Json };
+}
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -2,24 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, firstFeedCard, startServer, type TestServer, type Json } from './helpers';
+import { Client, firstFeedCard, PNG, startServer, uploadPicture, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
 let user: Client;
 let staticDir: string;
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-async function upload(bytes: Buffer, name: string) {
-  const form = new FormData();
-  form.append('type', 'USER_UP');
-  form.append('file', new Blob([new Uint8Array(bytes)]), name);
-  const res = await user.raw('/oss/fileUpload', form, { version: '1.0.0' });
-  return { status: res.status, body: (await res.json()) as Json };
-}
 
 beforeAll(async () => {
   staticDir = mkdtempSync(join(tmpdir(), 'qv-dist-'));
@@ -89,7 +76,7 @@ describe('pictures', () => {
 
 describe('avatar upload', () => {
   it('accepts a real picture under a name of its own and serves it', async () => {
-    const { body } = await upload(PNG, '../../evil name.png');
+    const { body } = await uploadPicture(user, PNG, '../../evil name.png');
     expect(body.success).toBe(true);
     expect(body.data.fileUrl).toMatch(/^\/media\/uploads\/[a-f0-9]{32}\.png$/);
     const res = await get(body.data.fileUrl, 'image/*');
@@ -105,7 +92,7 @@ describe('avatar upload', () => {
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'x.svg', 400, '只能上传 PNG、JPEG、WebP 或 GIF 图片'],
     ['a file over the limit', Buffer.concat([PNG, Buffer.alloc(70 * 1024)]), 'big.png', 413, '上传文件过大'],
   ])('refuses %s', async (_case, bytes, name, status, message) => {
-    const { status: got, body } = await upload(bytes, name);
+    const { status: got, body } = await uploadPicture(user, bytes, name);
     expect(got).toBe(status);
     expect(body).toMatchObject({ success: false, errMessage: message });
   });

@@ -1,5 +1,7 @@
 /** Small builders for the JSON schemas of request bodies. */
 
+import { SHOW_TYPES } from '../seed/types';
+
 type Schema = Record<string, unknown>;
 
 /** An id as the app sends it: a number or a text of digits. */
@@ -14,7 +16,7 @@ export const bool: Schema = { type: 'boolean' };
 
 export const int = (minimum = 0, maximum = 1_000_000): Schema => ({ type: 'integer', minimum, maximum });
 
-export const showTypeSchema: Schema = { type: 'string', enum: ['STORYLINE', 'PYRAMID', 'TIMELINE'] };
+export const showTypeSchema: Schema = { type: 'string', enum: [...SHOW_TYPES] };
 
 export function body(properties: Record<string, Schema>, required: string[] = []): { body: Schema } {
   return { body: { type: 'object', properties, required } };

@@ -11,6 +11,9 @@ export interface TagRow {
   image: string;
 }
 
+/** Depth of the discipline tags, below domains (3) and fields (4). */
+const DISCIPLINE_DEPTH = 5;
+
 export class TagsRepo {
   private readonly allStmt;
   private readonly byCodeStmt;
@@ -31,6 +34,11 @@ export class TagsRepo {
   /** Domains, fields and disciplines in the order they were written: each parent before its children. */
   all(): TagRow[] {
     return this.allStmt.all();
+  }
+
+  /** The disciplines: the tags interests are filed under and the stars of the universe. */
+  disciplines(): TagRow[] {
+    return this.all().filter((t) => t.depth === DISCIPLINE_DEPTH);
   }
 
   byCode(code: string): TagRow | undefined {

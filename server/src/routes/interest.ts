@@ -117,8 +117,8 @@ export function interestRoutes(app: FastifyInstance, ctx: AppContext): void {
       const interests = word ? summariesOf(repos, repos.interests.search(userId, word, tag, limit)) : [];
       const tags = word
         ? repos.tags
-            .all()
-            .filter((t) => t.depth === 5 && t.name.includes(word) && t.code.includes(tag))
+            .disciplines()
+            .filter((t) => t.name.includes(word) && t.code.includes(tag))
             .map((t) => ({ name: t.name, code: t.code, tagCode: t.code, status: 'READY', isJump: true }))
         : [];
       return ok(
@@ -185,7 +185,7 @@ export function interestRoutes(app: FastifyInstance, ctx: AppContext): void {
 /** The discipline a new interest goes under: the one named, the one of a named interest, else one that fits the keyword. */
 function disciplineFor(ctx: AppContext, tagCode: string, keyword: string, userId: number): string {
   const { repos } = ctx;
-  const disciplines = repos.tags.all().filter((t) => t.depth === 5);
+  const disciplines = repos.tags.disciplines();
   const code = tagCode.trim();
   if (code) {
     const interest = repos.interests.byCode(code);

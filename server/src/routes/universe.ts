@@ -11,19 +11,16 @@ export function universeRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/api/universe/starList', { schema: body({}) }, async (request) =>
     ok(
-      repos.tags
-        .all()
-        .filter((t) => t.depth === 5)
-        .map((t) => ({
-          starId: t.id,
-          id: t.id,
-          name: t.name,
-          code: t.code,
-          hot: t.hot,
-          image: t.image,
-          introduce: t.introduce,
-          interestNum: repos.interests.underTag(request.userId, t.code, 0, 0).total,
-        })),
+      repos.tags.disciplines().map((t) => ({
+        starId: t.id,
+        id: t.id,
+        name: t.name,
+        code: t.code,
+        hot: t.hot,
+        image: t.image,
+        introduce: t.introduce,
+        interestNum: repos.interests.underTag(request.userId, t.code, 0, 0).total,
+      })),
     ),
   );
 

@@ -28,7 +28,6 @@ const FIELDS: Record<Exclude<keyof UpdateBody, 'id'>, ProfileField> = {
   occupation: 'occupation',
 };
 
-
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos, services } = ctx;
 
