@@ -3,14 +3,14 @@
 // view of the same record shows the change. A failed reply changes nothing; a
 // request without any reply shows nothing and changes nothing.
 import { toRaw } from 'vue';
-import { report, showToast, vibrateShort } from '@/platform';
-import { errorMessageOf, isSuccess, request, type ApiReply } from '@/utils/request';
+import { report, vibrateShort } from '@/platform';
 import { useUserStore } from '@/store/modules/user';
 import type { ShareData } from '@/components/share/shareData';
 import type { DisplayCard, LevelData } from '@/utils/cardModel';
 import { actionTargetOf, liveLevelData, type CardActionTarget, type LevelPage } from './levelPages';
 import { shareDataOf } from './shareRecord';
-import { touristAnswer } from './touristAnswer';
+import { requestSucceeded } from './requestSucceeded';
+import { touristAnswer } from '@/components/touristAnswer';
 
 export type Reaction = 'like' | 'dislike';
 
@@ -40,20 +40,6 @@ function lower(level: LevelData, key: CountKey): void {
   level[key] = Math.max(0, countOf(level, key) - 1);
 }
 
-/** The reply, or undefined when none came (transport failure or an expired sign-in). */
-async function post(path: string, body: object): Promise<ApiReply | undefined> {
-  try {
-    return await request(path, body);
-  } catch {
-    return undefined;
-  }
-}
-
-function showFailure(reply: ApiReply): void {
-  const message = errorMessageOf(reply);
-  if (message) showToast({ title: message });
-}
-
 export function useCardActions(options: CardActionsOptions) {
   const user = useUserStore();
   // A second press while the first is under way would count the same like twice.
@@ -74,7 +60,7 @@ export function useCardActions(options: CardActionsOptions) {
   function mayAct(): boolean {
     vibrateShort();
     if (!user.isTourist) return true;
-    touristAnswer();
+    touristAnswer('navigate');
     return false;
   }
 
@@ -88,9 +74,7 @@ export function useCardActions(options: CardActionsOptions) {
 
   async function sendWithdrawal(level: LevelData, target: CardActionTarget, reaction: Reaction): Promise<void> {
     const wasSet = Boolean(level[REACTION_FLAG[reaction]]);
-    const reply = await post('/interest/cancelLikeOrFeedBack', reactionBody(target, reaction));
-    if (reply === undefined) return;
-    if (!isSuccess(reply)) return showFailure(reply);
+    if (!(await requestSucceeded('/interest/cancelLikeOrFeedBack', reactionBody(target, reaction)))) return;
     level.isLike = false;
     level.isDisLike = false;
     if (wasSet) lower(level, REACTION_COUNT[reaction]);
@@ -100,9 +84,7 @@ export function useCardActions(options: CardActionsOptions) {
     usage(REACTION_EVENT[reaction], target);
     // The opposite reaction is withdrawn first, set or not; the reaction follows whatever the outcome.
     await sendWithdrawal(level, target, reaction === 'like' ? 'dislike' : 'like');
-    const reply = await post('/interest/likeOrFeedBack', reactionBody(target, reaction));
-    if (reply === undefined) return;
-    if (!isSuccess(reply)) return showFailure(reply);
+    if (!(await requestSucceeded('/interest/likeOrFeedBack', reactionBody(target, reaction)))) return;
     level[REACTION_FLAG[reaction]] = true;
     raise(level, REACTION_COUNT[reaction]);
   }
@@ -131,16 +113,12 @@ export function useCardActions(options: CardActionsOptions) {
     try {
       const body = { interestId: target.interestId, fragmentId: target.fragmentId };
       if (level.isCollection) {
-        const reply = await post('/collection/cancel', body);
-        if (reply === undefined) return;
-        if (!isSuccess(reply)) return showFailure(reply);
+        if (!(await requestSucceeded('/collection/cancel', body))) return;
         level.isCollection = false;
         lower(level, 'collectionCnt');
       } else {
         usage('ClickCollection', target);
-        const reply = await post('/collection/save', body);
-        if (reply === undefined) return;
-        if (!isSuccess(reply)) return showFailure(reply);
+        if (!(await requestSucceeded('/collection/save', body))) return;
         level.isCollection = true;
         raise(level, 'collectionCnt');
       }
@@ -151,7 +129,7 @@ export function useCardActions(options: CardActionsOptions) {
 
   function share(): void {
     const { card, page, target } = shown();
-    if (user.isTourist) return touristAnswer();
+    if (user.isTourist) return touristAnswer('navigate');
     options.onShare(shareDataOf(card, page, user.userInfo));
     usage('ClickShareFriend', target);
   }

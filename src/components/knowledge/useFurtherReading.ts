@@ -4,7 +4,7 @@ import { isRecord, showToast, vibrateShort } from '@/platform';
 import { isSuccess, request } from '@/utils/request';
 import { useUserStore } from '@/store/modules/user';
 import type { CardRecord, ReadItem } from '@/utils/cardModel';
-import { touristAnswer } from './touristAnswer';
+import { touristAnswer } from '@/components/touristAnswer';
 import { TAP_SLOP_PX } from './useDoubleTap';
 import type { Point } from './touchPoint';
 
@@ -52,7 +52,7 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
     if (!touched.value) return;
     if (user.isTourist) {
       touched.value = null;
-      return touristAnswer();
+      return touristAnswer('navigate');
     }
     vibrateShort();
     clearTimeout(fetchTimer);
