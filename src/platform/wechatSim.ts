@@ -1,9 +1,10 @@
 // A stand-in for WeChat's sign-in on the web: a small authorisation sheet and,
 // once the user allows it, an authorisation code for this installation's
-// simulated WeChat account from the stand-in server's WeChat side. Refusing, or a code that cannot be had, fails the sign-in as
-// WeChat would.
+// simulated WeChat account from the stand-in server's WeChat side. Refusing,
+// or a code that cannot be had, fails the sign-in as WeChat would.
 import { createApp } from 'vue';
 import { http } from './http';
+import { issuedTextOf } from './standInReply';
 import { privateStorage } from './storage';
 import WechatAuthSheet from './WechatAuthSheet.vue';
 import { webWechatAdapter, WechatError, type WechatAdapter } from './wechat';
@@ -26,12 +27,6 @@ function askForConsent(): Promise<boolean> {
     });
     app.mount(element);
   });
-}
-
-function codeOf(reply: unknown): string | undefined {
-  if (typeof reply !== 'object' || reply === null) return undefined;
-  const { success, data } = reply as { success?: unknown; data?: unknown };
-  return success === true && typeof data === 'string' && data !== '' ? data : undefined;
 }
 
 const OPEN_ID_KEY = 'wechat-sim-open-id';
@@ -58,7 +53,7 @@ export function createSimulatedWechat(options: SimulatedWechatOptions): WechatAd
       } catch {
         throw new WechatError('授权失败');
       }
-      const code = codeOf(reply);
+      const code = issuedTextOf(reply);
       if (!code) throw new WechatError('授权失败');
       return { code };
     },

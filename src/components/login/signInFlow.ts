@@ -14,6 +14,12 @@ export type PhoneLoginForm = 'purephonenumber' | 'otherphonenumber';
 
 export const PAGE_MOVE_MS = 300;
 
+/** Where a finished sign-in lands. */
+export const FEED_URL = '/pages/content/indexV2';
+
+/** How long after a refused WeChat authorisation its toast shows. */
+export const WECHAT_FAILURE_TOAST_DELAY_MS = 500;
+
 /** Opens the phone sign-in screen; resolves with whether it opened. */
 export function openPhoneLogin(form: PhoneLoginForm): Promise<boolean> {
   return navigateTo({ url: `/pages/login/phoneLogin?type=${form}`, animationDuration: PAGE_MOVE_MS }).then(

@@ -19,7 +19,7 @@ import { isStandbyCarrier, loadCarrierModule, type CarrierResult } from '@/platf
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
 import { useUserStore } from '@/store/modules/user';
-import { isSuccess, request } from '@/utils/request';
+import { failureMessageOf, isSuccess, request } from '@/utils/request';
 import { TokenStorage } from '@/utils/token';
 import { buildCarrierLayout, WIDGET_IDS } from './carrierLayout';
 import { ENV_AVAILABLE, LOGIN_TOKEN_TIMEOUT_MS, ONE_CLICK_CHECK, PAGE_EVENTS, TOKEN_CODES } from './carrierCodes';
@@ -30,6 +30,7 @@ import {
   openPhoneLogin,
   reportWithUser,
   requestWechatCode,
+  WECHAT_FAILURE_TOAST_DELAY_MS,
 } from './signInFlow';
 
 const log = createLogger('components/login/useCarrierLogin');
@@ -37,7 +38,6 @@ const log = createLogger('components/login/useCarrierLogin');
 export const LOAD_GUARD_MS = 1000;
 export const SHOW_GUARD_MS = 2000;
 export const FIRST_START_FORWARD_MS = 600;
-export const WECHAT_FAILURE_TOAST_DELAY_MS = 500;
 
 export const ONE_CLICK_FAILED = '一键登录失败，请稍后重试';
 
@@ -58,12 +58,6 @@ function checkedFlagOf(event: CarrierResult): boolean | undefined {
     }
   }
   return isRecord(result) && typeof result.isChecked === 'boolean' ? result.isChecked : undefined;
-}
-
-function errorText(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (isRecord(err) && typeof err.message === 'string') return err.message;
-  return String(err);
 }
 
 export function useCarrierLogin() {
@@ -123,16 +117,22 @@ export function useCarrierLogin() {
     system.lastLogin = now;
   }
 
-  async function firstStartAsTourist(): Promise<void> {
+  /** Takes the tourist account and leaves the carrier page; undefined, after a toast, when that failed. */
+  async function touristToken(): Promise<string | undefined> {
     showLoading({ mask: true });
     const result = await user.clientLogin();
     if (!result.success) {
       hideLoading();
       showToast({ title: '游客登录失败' });
-      return;
+      return undefined;
     }
     leaveCarrierPage();
-    setTimeout(() => void forwardAfterFirstStart(result.token), FIRST_START_FORWARD_MS);
+    return result.token;
+  }
+
+  async function firstStartAsTourist(): Promise<void> {
+    const token = await touristToken();
+    if (token !== undefined) setTimeout(() => void forwardAfterFirstStart(token), FIRST_START_FORWARD_MS);
   }
 
   async function forwardAfterFirstStart(token: string): Promise<void> {
@@ -188,7 +188,7 @@ export function useCarrierLogin() {
       carrier.getLoginToken(LOGIN_TOKEN_TIMEOUT_MS, layout, onToken, onPageEvent, onWidget);
     } catch (err) {
       hideLoading();
-      showToast({ title: errorText(err) });
+      showToast({ title: failureMessageOf(err) ?? String(err) });
     }
   }
 
@@ -272,14 +272,7 @@ export function useCarrierLogin() {
   }
 
   async function signInAsTourist(): Promise<void> {
-    showLoading({ mask: true });
-    const result = await user.clientLogin();
-    if (!result.success) {
-      hideLoading();
-      showToast({ title: '游客登录失败' });
-      return;
-    }
-    leaveCarrierPage();
+    if ((await touristToken()) === undefined) return;
     await nextTick();
     await redirectTo({ url: '/pages/redirect?from=login' }).catch((err) => log.error('feed did not open', err));
   }

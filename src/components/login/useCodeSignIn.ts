@@ -4,6 +4,7 @@
 import { ref } from 'vue';
 import { createLogger, isString, reLaunch, storage } from '@/platform';
 import { useUserStore, WX_OPENID_KEY } from '@/store/modules/user';
+import { FEED_URL } from './signInFlow';
 
 const log = createLogger('components/login/useCodeSignIn');
 
@@ -33,7 +34,7 @@ export function useCodeSignIn(phone: () => string) {
       failed.value = true;
       return;
     }
-    await reLaunch({ url: '/pages/content/indexV2' }).catch((err) => log.error('feed did not open', err));
+    await reLaunch({ url: FEED_URL }).catch((err) => log.error('feed did not open', err));
   }
 
   function setCode(text: string): void {

@@ -19,18 +19,18 @@ import { useUserStore } from '@/store/modules/user';
 import { isPhoneNumber } from '@/utils/phone';
 import { sendSmsCode } from './sendSmsCode';
 import {
+  FEED_URL,
   ONE_CLICK_SUPPORT_KEY,
   PAGE_MOVE_MS,
   reportWithUser,
   requestWechatCode,
+  WECHAT_FAILURE_TOAST_DELAY_MS,
   type PhoneLoginForm,
 } from './signInFlow';
 
 const log = createLogger('components/login/usePhoneLogin');
 
 export const PHONE_LENGTH = 11;
-export const WECHAT_FAILURE_TOAST_DELAY_MS = 500;
-export const FEED_URL = '/pages/content/indexV2';
 
 export type PolicyKind = 'userPolicy' | 'privacyPolicy';
 

@@ -9,6 +9,7 @@ import { http } from '../http';
 import { frameSize } from '../layout';
 import { createLogger, registerSecret } from '../log';
 import { interceptBackKey } from '../router/pageStack';
+import { issuedTextOf } from '../standInReply';
 import type { CarrierCallback, CarrierModule, CarrierResult } from '../carrier';
 import CarrierPage from './CarrierPage.vue';
 import { readCarrierLayout, type AgreementPart } from './pageModel';
@@ -33,12 +34,6 @@ export interface SimulatedCarrierOptions {
   phone: string;
   /** Address of the carrier side that issues a token for a number. */
   tokenUrl: () => string;
-}
-
-function tokenOf(reply: unknown): string | undefined {
-  if (typeof reply !== 'object' || reply === null) return undefined;
-  const { success, data } = reply as { success?: unknown; data?: unknown };
-  return success === true && typeof data === 'string' && data !== '' ? data : undefined;
 }
 
 /** Runs an app callback; a callback that throws must not take the page down. */
@@ -71,7 +66,7 @@ export function createSimulatedCarrier(options: SimulatedCarrierOptions): Carrie
   async function fetchToken(timeout: number): Promise<string | undefined> {
     try {
       const { data } = await http.postJson({ url: options.tokenUrl(), body: { phone: options.phone }, timeout });
-      const token = tokenOf(data);
+      const token = issuedTextOf(data);
       registerSecret(token);
       return token;
     } catch {
