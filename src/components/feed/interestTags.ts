@@ -1,5 +1,6 @@
 // The interest popup's tags: the disciplines (codes of five "_"-separated
 // segments) of the server's tag list, by `sort`, and the ones the user follows.
+import { DISCIPLINE_LEVEL } from '@/components/onboarding/disciplines';
 
 export interface PopupTag {
   code: string;
@@ -7,8 +8,6 @@ export interface PopupTag {
   sort: number;
   isSelect: boolean;
 }
-
-export const DISCIPLINE_SEGMENTS = 5;
 
 function popupTagOf(value: unknown): PopupTag | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -30,14 +29,10 @@ export function readTags(data: unknown): PopupTag[] {
 
 /** The tags offered: disciplines only, smallest `sort` first. */
 export function disciplineTags(tags: readonly PopupTag[]): PopupTag[] {
-  return tags.filter((tag) => tag.code.split('_').length === DISCIPLINE_SEGMENTS).sort((a, b) => a.sort - b.sort);
+  return tags.filter((tag) => tag.code.split('_').length === DISCIPLINE_LEVEL).sort((a, b) => a.sort - b.sort);
 }
 
 /** Codes of the tags the user already follows. */
 export function followedCodes(tags: readonly PopupTag[]): string[] {
   return tags.filter((tag) => tag.isSelect).map((tag) => tag.code);
-}
-
-export function toggleCode(codes: readonly string[], code: string): string[] {
-  return codes.includes(code) ? codes.filter((c) => c !== code) : [...codes, code];
 }

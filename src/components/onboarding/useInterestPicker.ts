@@ -1,11 +1,13 @@
 // The first form of the onboarding: one step in which any tag of the reply can
 // be chosen (by id); the button saves the codes of the chosen tags.
 import { computed, ref, shallowRef } from 'vue';
-import { showToast, vibrateShort } from '@/platform';
+import { showToast } from '@/platform';
 import { isSuccess } from '@/utils/request';
 import { fetchDisciplineTags, likeDisciplines } from './api';
+import { toggleCode } from './disciplines';
 import { parseDisciplineTags, type DisciplineTag } from './records';
-import { PRESSED_DELAY_MS, TEXT, TOAST_MS } from './texts';
+import { TEXT, TOAST_MS } from './texts';
+import { usePressedStep } from './usePressedStep';
 import { useTimers } from './useTimers';
 
 const idOf = (tag: DisciplineTag): string => String(tag.id);
@@ -14,8 +16,8 @@ export function useInterestPicker(onSaved: () => void) {
   const timers = useTimers();
   const tags = shallowRef<readonly DisciplineTag[]>([]);
   const chosenIds = ref<string[]>([]);
-  const pressed = ref(false);
   const canProceed = computed(() => chosenIds.value.length > 0);
+  const step = usePressedStep(timers, canProceed);
 
   async function loadTags(): Promise<void> {
     try {
@@ -30,8 +32,7 @@ export function useInterestPicker(onSaved: () => void) {
   const isChosen = (tag: DisciplineTag): boolean => chosenIds.value.includes(idOf(tag));
 
   function toggle(tag: DisciplineTag): void {
-    const id = idOf(tag);
-    chosenIds.value = isChosen(tag) ? chosenIds.value.filter((c) => c !== id) : [...chosenIds.value, id];
+    chosenIds.value = toggleCode(chosenIds.value, idOf(tag));
   }
 
   async function save(): Promise<void> {
@@ -45,21 +46,9 @@ export function useInterestPicker(onSaved: () => void) {
     onSaved();
   }
 
-  function press(): void {
-    if (pressed.value) return;
-    vibrateShort();
-    if (!canProceed.value) {
-      showToast({ title: TEXT.chooseOne, duration: TOAST_MS });
-      return;
-    }
-    pressed.value = true;
-    timers.after(PRESSED_DELAY_MS, () => {
-      pressed.value = false;
-      void save();
-    });
-  }
+  const press = () => step.press(() => void save());
 
   void loadTags();
 
-  return { tags, pressed, canProceed, isChosen, toggle, press };
+  return { tags, pressed: step.pressed, canProceed, isChosen, toggle, press };
 }

@@ -3,14 +3,15 @@
 // builds the lists), in the loading indicator and in whether an unchanged
 // choice is saved again.
 import { computed, ref, shallowRef } from 'vue';
-import { eventBus, hideLoading, showLoading, showToast, vibrateShort } from '@/platform';
+import { eventBus, hideLoading, showLoading, showToast } from '@/platform';
 import { isSuccess } from '@/utils/request';
 import { fetchDisciplineTags, fetchExamQuestions, likeDisciplines } from './api';
 import { toggleCode } from './disciplines';
 import { PLACEHOLDER_TAGS } from './placeholders';
 import { parseDisciplineTags, parseExamQuestions, type DisciplineTag } from './records';
 import { isSameSubmission } from './submission';
-import { PRESSED_DELAY_MS, TEXT, TOAST_MS } from './texts';
+import { TEXT, TOAST_MS } from './texts';
+import { usePressedStep } from './usePressedStep';
 import { useQuiz } from './useQuiz';
 import { useTimers } from './useTimers';
 import { useUsageEvents } from './useUsageEvents';
@@ -37,10 +38,10 @@ export function useOnboarding(options: OnboardingOptions) {
   const stepOneCodes = ref<string[]>([]);
   const stepTwoCodes = ref<string[]>([]);
   let lastSubmitted: string[] = [];
-  const pressed = ref(false);
 
   const currentChoice = computed(() => (choosingStep.value === 1 ? stepOneCodes.value : stepTwoCodes.value));
   const canProceed = computed(() => currentChoice.value.length > 0);
+  const nextButton = usePressedStep(timers, canProceed);
 
   async function loadTags(): Promise<void> {
     if (options.loadingIndicator) showLoading({ title: TEXT.loadingTags, mask: true });
@@ -101,16 +102,8 @@ export function useOnboarding(options: OnboardingOptions) {
   }
 
   function pressNext(): void {
-    // A second press while the first is still pressed would run its step twice.
-    if (pressed.value) return;
-    vibrateShort();
-    if (!canProceed.value) {
-      showToast({ title: TEXT.chooseOne, duration: TOAST_MS });
-      return;
-    }
-    pressed.value = true;
     const step = choosingStep.value;
-    timers.after(PRESSED_DELAY_MS, () => {
+    nextButton.press(() => {
       if (step === 1) {
         choosingStep.value = 2;
         position.value = 2;
@@ -118,7 +111,6 @@ export function useOnboarding(options: OnboardingOptions) {
       } else {
         leaveStepTwo();
       }
-      pressed.value = false;
       eventBus.emit('needFresh');
     });
   }
@@ -143,7 +135,7 @@ export function useOnboarding(options: OnboardingOptions) {
     choosingMode,
     stepOneCodes,
     stepTwoCodes,
-    pressed,
+    pressed: nextButton.pressed,
     canProceed,
     quiz,
     toggleStepOne,
