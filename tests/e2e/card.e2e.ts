@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseURL, launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe } from './harness';
+import { launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe } from './harness';
 import { formatCount } from '../../src/utils/format';
+import { apiData, phoneUserToken } from './serverApi';
 
 type Level = 'STORYLINE' | 'PYRAMID' | 'TIMELINE';
 interface Entry {
@@ -29,23 +30,8 @@ interface CardRecord {
   furtherList: CardRecord[];
 }
 
-async function api<T>(path: string, body: object, token?: string): Promise<T> {
-  const res = await fetch(`${baseURL()}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', version: '1.0.3', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  const reply = (await res.json()) as { success: boolean; data: T; errMessage: string };
-  if (!reply.success) throw new Error(`${path}: ${reply.errMessage}`);
-  return reply.data;
-}
-
-/** A phone account signed in through the SMS code the stand-in server keeps. */
-async function signIn(phone: string): Promise<string> {
-  await api('/sendSms', { phone });
-  const outbox = (await (await fetch(`${baseURL()}/api/dev/sms?phone=${phone}`)).json()) as { data: Array<{ code: string }> };
-  return api<string>('/login', { phone, code: outbox.data[0].code, str: 'e2e-card' });
-}
+const api = <T>(path: string, body: object, token?: string) => apiData<T>(path, body, { token });
+const signIn = (phone: string) => phoneUserToken(phone, 'e2e-card');
 
 const levelOf = (card: CardRecord, level: Level) => card.baseData.tmCardDataMap[level]!;
 /** What the bottom bar shows for a count. */

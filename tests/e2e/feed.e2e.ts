@@ -3,49 +3,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipe, swipeDown, swipeUp } from './harness';
+import { apiData, phoneUserToken, storeBeforeStart, type Envelope } from './serverApi';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-
-interface ApiEnvelope<T> {
-  success: boolean;
-  data: T;
-  errMessage?: string;
-}
 
 interface CardRecord {
   baseData: { id: number; code: string; showType: string; tmCardDataMap: Record<string, { fragmentId: number }> };
 }
 
-async function api<T>(origin: string, path: string, body: object, token?: string): Promise<T> {
-  const reply = await fetch(`${origin}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', version: '1.0.3', clientType: 'android', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  const envelope = (await reply.json()) as ApiEnvelope<T>;
-  if (!envelope.success) throw new Error(`${path}: ${envelope.errMessage}`);
-  return envelope.data;
-}
-
+const api = <T>(origin: string, path: string, body: object, token?: string) => apiData<T>(path, body, { origin, token });
 const touristToken = (origin: string, device: string) => api<string>(origin, '/tourist', { str: device });
-
-// Each browser test file signs in with numbers of its own: the shared server
-// allows one code per number a minute.
-async function phoneUserToken(origin: string, phone: string): Promise<string> {
-  await api(origin, '/sendSms', { phone });
-  const outbox = (await (await fetch(`${origin}/api/dev/sms?phone=${phone}`)).json()) as ApiEnvelope<Array<{ code: string }>>;
-  return api<string>(origin, '/login', { phone, code: outbox.data[0].code, str: `e2e-${phone}` });
-}
-
-/** Puts values in the app's storage before any page script runs. */
-async function storeBeforeStart(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
-  const entries = Object.entries(values).map(([key, value]) => [`qv:${key}`, JSON.stringify(value)]);
-  await context.addInitScript((pairs) => pairs.forEach(([key, value]) => localStorage.setItem(key, value)), entries);
-}
 
 interface FeedState {
   route: string | null;
@@ -114,7 +85,7 @@ describe('main feed', () => {
     const listed: CardRecord[] = [];
     page.on('response', async (response) => {
       if (!response.url().endsWith('/api/interest/list')) return;
-      const envelope = (await response.json().catch(() => null)) as ApiEnvelope<CardRecord[]> | null;
+      const envelope = (await response.json().catch(() => null)) as Envelope<CardRecord[]> | null;
       if (envelope?.success) listed.push(...envelope.data);
     });
     const reports: Array<{ browseTimes: Array<{ duration: number; fragmentId: number; fragmentCode: string }> }> = [];
@@ -206,11 +177,11 @@ describe('main feed', () => {
 
   it('puts the onboarding first for a new user and replaces it with fresh cards after its first step', { timeout: 90_000 }, async () => {
     const { context, page } = await newPhone(browser);
-    await storeBeforeStart(context, { 'morvask-Token': await phoneUserToken(baseURL(), '13722340001') });
+    await storeBeforeStart(context, { 'morvask-Token': await phoneUserToken('13722340001') });
     const batches: CardRecord[][] = [];
     page.on('response', async (response) => {
       if (!response.url().endsWith('/api/interest/list')) return;
-      const envelope = (await response.json().catch(() => null)) as ApiEnvelope<CardRecord[]> | null;
+      const envelope = (await response.json().catch(() => null)) as Envelope<CardRecord[]> | null;
       if (envelope?.success) batches.push(envelope.data);
     });
     await page.goto('/');
@@ -243,7 +214,7 @@ describe('main feed', () => {
   it('saves the list for search and brings it back on the result screen\'s back arrow', { timeout: 120_000 }, async () => {
     const { context, page } = await newPhone(browser);
     await storeBeforeStart(context, {
-      'morvask-Token': await phoneUserToken(baseURL(), '13722345678'),
+      'morvask-Token': await phoneUserToken('13722345678'),
       is_had_shown_interest: true,
     });
     await page.goto('/e2e-host/?page=feed-main');

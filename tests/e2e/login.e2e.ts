@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseURL, launchBrowser, newPhone, screenshot } from './harness';
+import { launchBrowser, newPhone, screenshot } from './harness';
+import { latestSmsCode } from './serverApi';
 
 // The number that the simulated carrier module reports as the phone's own.
 const CARRIER_PHONE = '13800000000';
@@ -59,13 +60,11 @@ async function landsOnFeed(): Promise<void> {
   await expect.poll(topRoute, { timeout: 15000 }).toBe(FEED);
 }
 
-async function latestSmsCode(number: string): Promise<string> {
+async function waitForSmsCode(number: string): Promise<string> {
   let code = '';
   await expect
     .poll(async () => {
-      const res = await fetch(`${baseURL()}/api/dev/sms?phone=${number}`);
-      const reply = (await res.json()) as { data: Array<{ code: string }> };
-      code = reply.data[0]?.code ?? '';
+      code = await latestSmsCode(number);
       return code;
     })
     .toMatch(/^\d{4}$/);
@@ -183,7 +182,7 @@ describe('sign-in in the browser', () => {
     await page.waitForTimeout(200);
     await screenshot(page, 'login-code');
     await page.getByTestId('code-field').fill('');
-    await typeCode(await latestSmsCode(number));
+    await typeCode(await waitForSmsCode(number));
     await landsOnFeed();
     await expect.poll(async () => (await storedUser())?.userInfo?.phone).toBe(number);
     expect((await storedUser())?.isTourist).toBe(false);
@@ -195,7 +194,7 @@ describe('sign-in in the browser', () => {
     await startWithLapsedToken();
     await openPhoneSignIn();
     await askForCode(number);
-    const code = await latestSmsCode(number);
+    const code = await waitForSmsCode(number);
     const wrong = code.slice(0, 3) + String((Number(code[3]) + 1) % 10);
     await typeCode(wrong);
     await expect.poll(() => page.getByTestId('code-error').getAttribute('class')).toContain('verify__error--shown');
@@ -226,7 +225,7 @@ describe('sign-in in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('qv:wx_openid'))).toMatch(/^"wx_sim_/);
 
     await askForCode(number);
-    await typeCode(await latestSmsCode(number));
+    await typeCode(await waitForSmsCode(number));
     await landsOnFeed();
     expect(await page.evaluate(() => localStorage.getItem('qv:wx_openid'))).toBeNull();
     await expect.poll(async () => (await storedUser())?.isTourist).toBe(false);

@@ -2,13 +2,8 @@
 // the stand-in server, and the chosen disciplines end up saved as interests.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, launchBrowser, newPhone, screenshot } from './harness';
-
-interface Envelope<T> {
-  success: boolean;
-  data: T;
-  errMessage?: string;
-}
+import { launchBrowser, newPhone, screenshot } from './harness';
+import { latestSmsCode, postApi } from './serverApi';
 
 interface ServerTag {
   code: string;
@@ -16,14 +11,7 @@ interface ServerTag {
   isSelect: boolean;
 }
 
-async function api<T>(path: string, body: object, token?: string): Promise<Envelope<T>> {
-  const res = await fetch(`${baseURL()}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', version: '1.0.3', clientType: 'android', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Envelope<T>;
-}
+const api = <T>(path: string, body: object, token?: string) => postApi<T>(path, body, { token });
 
 /** Lets transitions settle so the picture shows the resting look. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -34,8 +22,7 @@ async function snap(page: Page, name: string): Promise<void> {
 async function signInByPhone(): Promise<string> {
   const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   expect((await api('/sendSms', { phone })).success).toBe(true);
-  const outbox = (await (await fetch(`${baseURL()}/api/dev/sms?phone=${phone}`)).json()) as Envelope<Array<{ code: string }>>;
-  const login = await api<string>('/login', { phone, code: outbox.data[0].code, str: 'e2e-onboarding' });
+  const login = await api<string>('/login', { phone, code: await latestSmsCode(phone), str: 'e2e-onboarding' });
   expect(login.success).toBe(true);
   return login.data;
 }
