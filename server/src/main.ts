@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { startupBanner } from './startupBanner';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -25,7 +26,9 @@ const app = await buildServer({
 
 await app.listen({ port, host });
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-console.log(`Quenvara running at http://${shownHost}:${port}/`);
+const address = app.server.address();
+const listening = typeof address === 'object' && address ? address.port : port;
+for (const line of startupBanner({ url: `http://${shownHost}:${listening}/`, dev })) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
