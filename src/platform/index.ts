@@ -24,10 +24,13 @@ export {
   navigateBack,
   reLaunch,
   getCurrentPages,
+  whenStack,
   NavigationError,
 } from './router/pageStack';
-export { onLoad, onShow, onHide, onUnload, onBackPress, useOpenerEventChannel, usePage } from './router/lifecycle';
+export { onLoad, onShow, onHide, onUnload, onBackPress, useBackKeyCloses, useOpenerEventChannel, usePage } from './router/lifecycle';
 export { onAppLaunch, onAppShow, onAppHide, getLaunchArgument, clearLaunchArgument } from './app';
 export { requireNativeModule } from './native';
 export { systemWindow } from './window';
 export { installer } from './installer';
+export { network } from './network';
+export { observeInView } from './inView';

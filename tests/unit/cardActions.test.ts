@@ -431,11 +431,22 @@ describe('pull up at the end of the text', () => {
     expect(next).toHaveBeenCalledTimes(times);
   });
 
-  it('puts the page back at the top and leaves its end', () => {
+  it('keeps the text where it is until the card has left the screen, then puts it back at the top', () => {
     const { pull, page, drag } = pullView();
     pull.onReachEnd(page);
     drag(500, 400);
+    expect(page).toMatchObject({ IsBottom: true, scrollTop: 300 });
+    expect(pull.onLeftScreen(page)).toBe(true);
     expect(page).toMatchObject({ IsBottom: false, scrollTop: 0 });
+  });
+
+  it('leaves a page alone that was touched again after the pull, as the host did not move on', () => {
+    const { pull, page, drag } = pullView();
+    pull.onReachEnd(page);
+    drag(500, 400);
+    pull.onTouchStart(page, 500);
+    expect(pull.onLeftScreen(page)).toBe(false);
+    expect(page).toMatchObject({ IsBottom: true, scrollTop: 300 });
   });
 
   it('locks for 200 ms after a hand-over', () => {

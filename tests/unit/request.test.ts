@@ -135,6 +135,34 @@ describe('request', () => {
     },
   );
 
+  it('opens sign-in once for calls that meet the expired token together, and keeps a token stored since', async () => {
+    await TokenStorage.write('old-token');
+    const replies: Array<() => void> = [];
+    serveJson(
+      () =>
+        new Promise<HttpReply>((resolve) => replies.push(() => resolve(ok({ success: false, errCode: '40102' })))),
+    );
+    const calls = ['/user/info', '/interest/list', '/tmMessage/messageStatus'].map((path) => request(path).catch((e: unknown) => e));
+    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    replies[0]();
+    await vi.waitFor(() => expect(GLOBAL_UTILS_LOGIN).toHaveBeenCalledTimes(1));
+    // Signed in again while the other two replies were still on their way.
+    await TokenStorage.write('new-token');
+    replies[1]();
+    replies[2]();
+    expect(await Promise.all(calls)).toEqual(Array(3).fill({ success: false, message: 'token过期' }));
+    expect(GLOBAL_UTILS_LOGIN).toHaveBeenCalledTimes(1);
+    expect(await TokenStorage.read()).toBe('new-token');
+
+    // A call made after that relaunch meets a new expiry: sign-in opens again.
+    const later = request('/user/info').catch(() => undefined);
+    await vi.waitFor(() => expect(replies).toHaveLength(4));
+    replies[3]();
+    await later;
+    expect(GLOBAL_UTILS_LOGIN).toHaveBeenCalledTimes(2);
+    expect(await TokenStorage.read()).toBe('');
+  });
+
   it.each([
     ['an HTTP error status with a JSON envelope', ok({ success: false, errMessage: '服务器繁忙' }, 500)],
     ['another error code', ok({ success: true, errCode: '40109', data: 'openid' })],

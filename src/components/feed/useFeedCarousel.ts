@@ -22,6 +22,8 @@ export interface FeedCarouselEvents {
   onTransitionEnd(direction: MoveDirection): void;
   /** The finger moved the carousel to this offset (px, negative further down the list). */
   onDrag(offset: number): void;
+  /** The finger pulled the last page up, past the end of the list. */
+  onPullPastEnd(): void;
 }
 
 /** Closest element under the touch, inside the carousel, that scrolls vertically. */
@@ -49,6 +51,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   let jumping = false;
   /** The finger moved the carousel during the latest touch. */
   let fingerMoved = false;
+  /** The index shown when the latest touch began. */
+  let touchStartIndex = 0;
   const whenAtRest: Array<() => void> = [];
 
   const directionOf = (s: Swiper): MoveDirection =>
@@ -98,12 +102,14 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
         slideChangeTransitionEnd: (s) => events.onTransitionEnd(directionOf(s)),
         slideResetTransitionEnd: () => events.onTransitionEnd('reset'),
         transitionEnd: () => flushAtRest(),
-        touchStart: () => {
+        touchStart: (s) => {
           touching = true;
           fingerMoved = false;
+          touchStartIndex = s.activeIndex;
         },
-        touchEnd: () => {
+        touchEnd: (s) => {
           touching = false;
+          if (fingerMoved && s.swipeDirection === 'next' && touchStartIndex === s.slides.length - 1) events.onPullPastEnd();
           if (swiper) swiper.allowTouchMove = true;
           gesture = null;
           // The carousel starts its settling move right after this event.
@@ -175,8 +181,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     offset: (): number => swiper?.translate ?? 0,
     /** Under the finger or moving. */
     isBusy: (): boolean => touching || Boolean(swiper?.animating),
-    /** Whether the latest touch moved the carousel (so the feed already followed that gesture). */
-    fingerMovedLastTouch: (): boolean => fingerMoved,
+    /** The index shown when the latest touch began. */
+    touchStartIndex: (): number => touchStartIndex,
   };
 }
 

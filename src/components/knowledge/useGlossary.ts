@@ -1,7 +1,7 @@
 // Tapping a marked glossary term: its definition in a popup near the tap, or,
 // for a term with a card of its own, that card handed to the host.
 import { reactive } from 'vue';
-import { showToast, vibrateShort } from '@/platform';
+import { showToast, useBackKeyCloses, vibrateShort } from '@/platform';
 import { isSuccess, request } from '@/utils/request';
 import type { CardRecord, DisplayCard, GlossaryEntry, ShowType } from '@/utils/cardModel';
 
@@ -69,6 +69,8 @@ export function useGlossary(options: GlossaryOptions) {
     Object.assign(popup, { open: false, term: '', definition: '' });
     options.onModal(false);
   }
+
+  useBackKeyCloses(() => popup.open, close);
 
   return { popup, tapTerm, close };
 }

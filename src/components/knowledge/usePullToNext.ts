@@ -1,4 +1,6 @@
 // The pull-up at the end of a page's text that hands over to the next card.
+// The text goes back to its top only once the card has really left the
+// screen: a host that does not move on leaves the reader where they were.
 import { onBeforeUnmount } from 'vue';
 import type { LevelPage } from './levelPages';
 
@@ -11,6 +13,8 @@ export function usePullToNext(onNext: () => void) {
   let startY = 0;
   let startedAtEnd = false;
   let lockTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Pages handed over to the next card, waiting for the card to leave the screen. */
+  const handedOver = new Set<LevelPage>();
 
   function onScroll(page: LevelPage, scrollTop: number): void {
     page.scrollTop = scrollTop;
@@ -23,6 +27,8 @@ export function usePullToNext(onNext: () => void) {
   function onTouchStart(page: LevelPage, y: number): void {
     startY = y;
     startedAtEnd = page.IsBottom;
+    // Touched again on the screen: the host did not move on.
+    handedOver.delete(page);
   }
 
   function onTouchEnd(page: LevelPage, y: number): void {
@@ -30,15 +36,22 @@ export function usePullToNext(onNext: () => void) {
     if (startedAtEnd && moved < -PULL_DISTANCE_PX) {
       if (lockTimer !== undefined) return;
       onNext();
-      page.IsBottom = false;
-      page.scrollTop = 0;
+      handedOver.add(page);
       lockTimer = setTimeout(() => (lockTimer = undefined), PULL_LOCK_MS);
     } else if (moved > 0) {
       page.IsBottom = false;
     }
   }
 
+  /** The page left the screen; true when it had been handed over, and it is then back at the top. */
+  function onLeftScreen(page: LevelPage): boolean {
+    if (!handedOver.delete(page)) return false;
+    page.IsBottom = false;
+    page.scrollTop = 0;
+    return true;
+  }
+
   onBeforeUnmount(() => clearTimeout(lockTimer));
 
-  return { onScroll, onReachEnd, onTouchStart, onTouchEnd };
+  return { onScroll, onReachEnd, onTouchStart, onTouchEnd, onLeftScreen };
 }
