@@ -1,7 +1,7 @@
 // Opening a further-reading item: its record is fetched and handed to the host.
 import { onBeforeUnmount, shallowRef } from 'vue';
 import { isRecord, showToast, vibrateShort } from '@/platform';
-import { isSuccess, request } from '@/utils/request';
+import { isNoReply, isSuccess, NO_NETWORK_TEXT, request } from '@/utils/request';
 import { useUserStore } from '@/store/modules/user';
 import type { CardRecord, ReadItem } from '@/utils/cardModel';
 import { touristAnswer } from '@/components/touristAnswer';
@@ -35,8 +35,9 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
     let reply;
     try {
       reply = await request<CardRecord>('/interest/info', { id: item.id });
-    } catch {
+    } catch (failure) {
       touched.value = null;
+      if (isNoReply(failure)) showToast({ title: NO_NETWORK_TEXT });
       return;
     }
     touched.value = null;

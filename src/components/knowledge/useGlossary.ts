@@ -2,7 +2,7 @@
 // for a term with a card of its own, that card handed to the host.
 import { reactive } from 'vue';
 import { showToast, useBackKeyCloses, vibrateShort } from '@/platform';
-import { isSuccess, request } from '@/utils/request';
+import { isNoReply, isSuccess, NO_NETWORK_TEXT, request } from '@/utils/request';
 import type { CardRecord, DisplayCard, GlossaryEntry, ShowType } from '@/utils/cardModel';
 
 /** Space the popup needs below a tap, in rpx of a 750-wide design. */
@@ -46,8 +46,9 @@ export function useGlossary(options: GlossaryOptions) {
     let reply;
     try {
       reply = await request<CardRecord[]>('/interest/entryCard', { ids: [entry.id] });
-    } catch {
-      return; // no reply: nothing to show
+    } catch (failure) {
+      if (isNoReply(failure)) showToast({ title: NO_NETWORK_TEXT });
+      return;
     }
     const record = isSuccess(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined;
     if (record && typeof record === 'object') options.onExpand({ rawData: record });

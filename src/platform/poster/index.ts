@@ -3,7 +3,7 @@ export type * from './types';
 export { layoutPoster, type LayoutOptions } from './layout';
 export { wrapText, ELLIPSIS } from './text';
 export { drawLayout, type LoadedImage } from './draw';
-export { canvasMeasure, cssFont, POSTER_FONT_FAMILY } from './font';
+export { canvasMeasure, cssFont, screenMeasure, POSTER_FONT_FAMILY } from './font';
 export {
   paintPoster,
   browserPainterEnvironment,
