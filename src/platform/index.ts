@@ -34,3 +34,4 @@ export { systemWindow } from './window';
 export { installer } from './installer';
 export { network } from './network';
 export { observeInView } from './inView';
+export { verifyP256Signature } from './signature';

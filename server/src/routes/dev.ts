@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
 import { body, text } from '../http/schemas';
+import { devUpdateRoutes } from './devUpdate';
 
 const PHONE = { type: 'string', pattern: '^1[3-9][0-9]{9}$' };
 
 /**
- * Development endpoints: the SMS outbox, the carrier's and WeChat's sides of sign-in, and token expiry.
+ * Development endpoints: the SMS outbox, the carrier's and WeChat's sides of sign-in, token expiry
+ * and a signed test update package.
  * Registered only when development mode is on.
  */
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -39,4 +41,6 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) =>
       ok({ expired: request.body.token ? repos.sessions.expire(request.body.token) : repos.sessions.expireAll() }),
   );
+
+  devUpdateRoutes(app);
 }
