@@ -30,14 +30,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh phone-sized browser profile; `origin` is a stand-in server of the test's own instead of the shared one. */
+export async function newPhone(browser: Browser, origin = baseURL()): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    baseURL: baseURL(),
+    baseURL: origin,
   });
   const page = await context.newPage();
   return { context, page };
