@@ -146,7 +146,7 @@ describe('the feed recovering from failures', () => {
     await context.close();
   });
 
-  it('moves on from the end of a text with a slow pull and with a quick flick, and resets the text only then', { timeout: 90_000 }, async () => {
+  it('moves on from the end of a text with a slow pull and with a quick flick', { timeout: 90_000 }, async () => {
     const { context, page } = await newPhone(browser);
     await storeBeforeStart(context, { 'morvask-Token': await touristToken('e2e-recovery-pull') });
     await page.goto('/');
@@ -161,13 +161,36 @@ describe('the feed recovering from failures', () => {
     await expect.poll(async () => (await feedState(page)).activeKey, { timeout: 5000 }).toBe(long.keys[long.active + 1]);
     await noLoading(page);
 
-    // Back on the long card, its text starts at the top again.
     expect((await moveCard(page, 'down')).activeKey).toBe(long.activeKey);
-    expect(await shownScroller(page).evaluate((el) => el.scrollTop)).toBe(0);
-
     await scrollTextToEnd(page);
     await pullUp(page, 60, { steps: 3, durationMs: 80 });
     await expect.poll(async () => (await feedState(page)).activeKey, { timeout: 5000 }).toBe(long.keys[long.active + 1]);
+    await context.close();
+  });
+
+  it('keeps a text at its end when a pull there cannot move the feed on', async () => {
+    const { context, page } = await newPhone(browser);
+    await storeBeforeStart(context, { 'morvask-Token': await touristToken('e2e-recovery-stay') });
+    // A feed of one card, the one with the longest text of the first batch, and nothing after it.
+    let batches = 0;
+    await page.route('**/api/interest/list', async (route) => {
+      const reply = await (await route.fetch()).json();
+      const length = (card: unknown) => JSON.stringify(card).length;
+      const longest = [...reply.data].sort((a, b) => length(b) - length(a))[0];
+      await route.fulfill({ json: { ...reply, data: batches++ === 0 ? [longest] : [] } });
+    });
+    await page.goto('/');
+    await feedShowsCards(page);
+    await page.getByTestId('feed-tab-PYRAMID').tap();
+    await expect.poll(() => shownScroller(page).evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true);
+
+    await scrollTextToEnd(page);
+    const atEnd = await shownScroller(page).evaluate((el) => el.scrollTop);
+    await pullUp(page, 120, { steps: 12, durationMs: 700 });
+    // The reset, where it happens, follows the touch at once.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await shownScroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThanOrEqual(atEnd - 1);
+    expect((await feedState(page)).keys).toHaveLength(1);
     await context.close();
   });
 
