@@ -35,3 +35,4 @@ export { installer } from './installer';
 export { network } from './network';
 export { observeInView } from './inView';
 export { verifyP256Signature } from './signature';
+export { keepUnscrolled } from './keepUnscrolled';

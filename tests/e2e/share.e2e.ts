@@ -152,6 +152,10 @@ describe('sharing from the feed', () => {
     expect(storyTitle.startsWith(lines[0].replace(/…$/, ''))).toBe(true);
     expect(lines[0]).not.toBe(card!.baseData.tmCardDataMap.PYRAMID!.knowledge.replaceAll('**', ''));
     expect(lines).toContain('用户8000');
+    // The share button, tapped while the level still slides in, took the focus without shifting the pages.
+    const shifted = () =>
+      page.locator('.qv-page').last().locator('.swiper').evaluateAll((boxes) => boxes.some((box) => box.scrollTop !== 0 || box.scrollLeft !== 0));
+    await expect.poll(shifted).toBe(false);
     await screenshot(page, 'share-story-level');
 
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('share-album').tap()]);

@@ -5,6 +5,7 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
 import Swiper from 'swiper';
 import 'swiper/css';
+import { keepUnscrolled } from '@/platform';
 
 export const FEED_TRANSITION_MS = 100;
 export const FEED_TOUCH_RATIO = 1;
@@ -45,6 +46,7 @@ function scrollsFirst(el: HTMLElement, dy: number): boolean {
 
 export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events: FeedCarouselEvents) {
   let swiper: Swiper | null = null;
+  let stopPinning: (() => void) | undefined;
   let ready = false;
   let touching = false;
   /** A silent jump is under way: the caller handles its outcome itself. */
@@ -83,6 +85,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
 
   function create(el: HTMLElement): void {
     el.addEventListener('touchstart', onTouchStartCapture, { capture: true, passive: true });
+    stopPinning = keepUnscrolled(el);
     globalThis.addEventListener('touchmove', onTouchMoveCapture, { capture: true, passive: true });
     swiper = new Swiper(el, {
       direction: 'vertical',
@@ -131,6 +134,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   function destroy(): void {
     const el = container.value;
     el?.removeEventListener('touchstart', onTouchStartCapture, { capture: true });
+    stopPinning?.();
     globalThis.removeEventListener('touchmove', onTouchMoveCapture, { capture: true });
     swiper?.destroy(true, false);
     swiper = null;
