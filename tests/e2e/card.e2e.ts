@@ -272,16 +272,33 @@ describe('further reading under a short card', () => {
     await browser?.close();
   });
 
+  const pyramid = () => page.locator('.level-page[data-level="PYRAMID"]');
+
+  async function openInHost(id: number) {
+    await page.goto('/e2e-host/?page=card-view');
+    await expect.poll(() => page.getByTestId('status').textContent()).toMatch(/^signed-in:/);
+    await page.getByTestId('card-id').fill(String(id));
+    await page.getByTestId('open-card').tap();
+    await pyramid().getByTestId('page-scroll').waitFor();
+  }
+
+  /** The room the PYRAMID page leaves under its text and the scroll area's padding, above the bar (px), and one line of its first paragraph. */
+  const room = () =>
+    pyramid().evaluate((el) => {
+      const blocks = el.querySelector('.level-page__blocks')!.getBoundingClientRect();
+      const scroller = getComputedStyle(el.querySelector('[data-testid=page-scroll]')!);
+      const bar = el.querySelector('.level-page__bar')!.getBoundingClientRect();
+      const line = parseFloat(getComputedStyle(el.querySelector('.level-page__para')!).lineHeight);
+      return { free: window.innerHeight - blocks.bottom - parseFloat(scroller.paddingBottom) - bar.height, line };
+    });
+
   it('lists at most three related topics and hands the fetched record of a touched one to the host', async () => {
     // A quick-fact card of our library: its text leaves most of the screen free.
     const [hit] = await api<Array<{ id: number }>>('/interest/search', { keyWord: '网络说出的第一个词' }, token);
     const card = await api<CardRecord>('/interest/info', { id: hit.id }, token);
     expect(card.furtherList.length).toBeGreaterThan(0);
 
-    await page.goto('/e2e-host/?page=card-view');
-    await expect.poll(() => page.getByTestId('status').textContent()).toMatch(/^signed-in:/);
-    await page.getByTestId('card-id').fill(String(card.baseData.id));
-    await page.getByTestId('open-card').tap();
+    await openInHost(card.baseData.id);
     const levelPage = (level: Level) => page.locator(`.level-page[data-level="${level}"]`);
     const further = levelPage('PYRAMID').getByTestId('further-reading');
     await further.waitFor();
@@ -303,44 +320,6 @@ describe('further reading under a short card', () => {
     await expect.poll(() => page.getByTestId('expanded').textContent()).not.toBe('');
     expect(JSON.parse((await page.getByTestId('expanded').textContent()) ?? '')).toEqual(reply.data);
   });
-});
-
-describe('further reading and the room left under a card', () => {
-  let browser: Browser;
-  let page: Page;
-  let token: string;
-
-  beforeAll(async () => {
-    token = await signIn('13900004444');
-    browser = await launchBrowser();
-    const phone = await newPhone(browser);
-    page = phone.page;
-    await phone.context.addInitScript((value) => localStorage.setItem('qv:morvask-Token', JSON.stringify(value)), token);
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
-
-  const pyramid = () => page.locator('.level-page[data-level="PYRAMID"]');
-
-  async function openInHost(id: number) {
-    await page.goto('/e2e-host/?page=card-view');
-    await expect.poll(() => page.getByTestId('status').textContent()).toMatch(/^signed-in:/);
-    await page.getByTestId('card-id').fill(String(id));
-    await page.getByTestId('open-card').tap();
-    await pyramid().getByTestId('page-scroll').waitFor();
-  }
-
-  /** The room the PYRAMID page leaves under its text and the scroll area's padding, above the bar (px), and one line of its first paragraph. */
-  const room = () =>
-    pyramid().evaluate((el) => {
-      const blocks = el.querySelector('.level-page__blocks')!.getBoundingClientRect();
-      const scroller = getComputedStyle(el.querySelector('[data-testid=page-scroll]')!);
-      const bar = el.querySelector('.level-page__bar')!.getBoundingClientRect();
-      const line = parseFloat(getComputedStyle(el.querySelector('.level-page__para')!).lineHeight);
-      return { free: window.innerHeight - blocks.bottom - parseFloat(scroller.paddingBottom) - bar.height, line };
-    });
 
   it('counts the text area\'s padding, so a card with less than 230 px to spare lists none', async () => {
     const [hit] = await api<Array<{ id: number }>>('/interest/search', { keyWord: '网络说出的第一个词' }, token);
