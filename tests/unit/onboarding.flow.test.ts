@@ -6,7 +6,7 @@ import { setHttpAdapter } from '@/platform/http';
 import { setStatsSink } from '@/platform/stats';
 import { uiState } from '@/platform/ui/state';
 import { useUserStore } from '@/store/modules/user';
-import IndexCardSwiperItemV3 from '@/pages/interest/indexCardSwiperItemV3.vue';
+import IndexCardSwiperItemV3 from '@/components/onboarding/InterestOnboarding.vue';
 import { expired, fakeServer, ok, question, refused, TAGS, transportFailure } from './onboardingFixtures';
 
 vi.mock('@/app/globalLogin', () => ({ GLOBAL_UTILS_LOGIN: vi.fn(() => Promise.resolve()) }));

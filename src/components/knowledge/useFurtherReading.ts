@@ -4,7 +4,7 @@ import { isRecord, showToast, vibrateShort } from '@/platform';
 import { isSuccess, request } from '@/utils/request';
 import { useUserStore } from '@/store/modules/user';
 import type { CardRecord, ReadItem } from '@/utils/cardModel';
-import { touristAnswer } from '@/components/touristAnswer';
+import { touristAnswer } from '@/store/touristAnswer';
 import { TAP_SLOP_PX } from './useDoubleTap';
 import type { Point } from './touchPoint';
 
