@@ -15,6 +15,7 @@ import {
   storage,
   vibrateShort,
 } from '@/platform';
+import { useTimers } from '@/platform/timers';
 import { useUserStore } from '@/store/modules/user';
 import { isPhoneNumber } from '@/utils/phone';
 import { sendSmsCode } from './sendSmsCode';
@@ -59,6 +60,7 @@ async function returnToFirstPage(): Promise<void> {
 
 export function usePhoneLogin() {
   const user = useUserStore();
+  const timers = useTimers();
 
   const form = ref<PhoneLoginForm>('purephonenumber');
   const phone = ref('');
@@ -125,7 +127,7 @@ export function usePhoneLogin() {
   async function signInWithWechat(): Promise<void> {
     const code = await requestWechatCode();
     if (code === undefined) {
-      setTimeout(() => showToast({ title: '微信绑定失败', duration: 3000 }), WECHAT_FAILURE_TOAST_DELAY_MS);
+      timers.after(WECHAT_FAILURE_TOAST_DELAY_MS, () => showToast({ title: '微信绑定失败', duration: 3000 }));
       return;
     }
     showLoading({ mask: true });
