@@ -42,6 +42,19 @@ export default [
         { name: 'setTimeout', message: 'Use the timers from @/platform/timers.' },
         { name: 'setInterval', message: 'Use the timers from @/platform/timers.' },
       ],
+      // The schemas stay on the server; the app takes their static types only.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract', '**/contract/**', '@contract', '@contract/**'],
+              allowTypeImports: true,
+              message: 'Import the contract with `import type` only.',
+            },
+          ],
+        },
+      ],
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'localStorage', message: 'Use storage from @/platform.' },

@@ -133,5 +133,3 @@ export function useQuiz({ track }: QuizDeps) {
     setQuestions,
   };
 }
-
-export type Quiz = ReturnType<typeof useQuiz>;
