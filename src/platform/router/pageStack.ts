@@ -17,6 +17,7 @@ import {
 const log = createLogger('platform/router');
 
 const routes = new Map<string, RouteLoader>();
+let reportMissing: (route: string) => void = () => undefined;
 let nextId = 1;
 
 export const pages = shallowReactive<PageEntry[]>([]);
@@ -30,9 +31,15 @@ export class NavigationError extends Error {
   }
 }
 
-export function registerRoutes(table: ReadonlyArray<readonly [string, RouteLoader]>): void {
+export interface RouteOptions {
+  /** Told of every move to a route that has no screen, before the move fails. */
+  onMissing?: (route: string) => void;
+}
+
+export function registerRoutes(table: ReadonlyArray<readonly [string, RouteLoader]>, options: RouteOptions = {}): void {
   routes.clear();
   for (const [route, loader] of table) routes.set(route, loader);
+  reportMissing = options.onMissing ?? (() => undefined);
 }
 
 function topPage(): PageEntry | undefined {
@@ -89,7 +96,10 @@ export function setAppVisible(visible: boolean): void {
 async function createEntry(url: string): Promise<PageEntry> {
   const { route, query } = parseAddress(url, topPage()?.route);
   const loader = routes.get(route);
-  if (!loader) throw new NavigationError(`page "${route}" is not found`);
+  if (!loader) {
+    reportMissing(route);
+    throw new NavigationError(`page "${route}" is not found`);
+  }
   const mod = await loader();
   const component = ('default' in mod ? mod.default : mod) as Component;
   return reactive({
