@@ -82,7 +82,7 @@ beforeEach(() => {
   usage = [];
   vibrations = 0;
   Object.defineProperty(globalThis.navigator, 'vibrate', { value: () => ++vibrations, configurable: true });
-  for (const name of ['needFresh', 'overTopic']) removers.push(eventBus.on(name, (...args) => events.push([name, ...args])));
+  for (const name of ['needFresh', 'overTopic'] as const) removers.push(eventBus.on(name, (...args) => events.push([name, ...args])));
   setStatsSink((name, record) => usage.push([name, record]));
 });
 

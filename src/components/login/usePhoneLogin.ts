@@ -16,6 +16,7 @@ import {
   vibrateShort,
 } from '@/platform';
 import { useTimers } from '@/platform/timers';
+import type { PolicyKind } from '@/messages';
 import { useUserStore } from '@/store/modules/user';
 import { isPhoneNumber } from '@/utils/phone';
 import { sendSmsCode } from './sendSmsCode';
@@ -32,8 +33,6 @@ import {
 const log = createLogger('components/login/usePhoneLogin');
 
 export const PHONE_LENGTH = 11;
-
-export type PolicyKind = 'userPolicy' | 'privacyPolicy';
 
 export function phoneFormOf(type: string | undefined): PhoneLoginForm {
   return type === 'otherphonenumber' ? 'otherphonenumber' : 'purephonenumber';

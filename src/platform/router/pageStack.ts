@@ -2,7 +2,8 @@
 // page lifecycle and the back key. Pages below the top stay mounted with
 // their state; a page fully covered by others is only hidden from view.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
-import { EventChannel } from '../channel';
+import { EventChannel, type PageMessages } from '../channel';
+import type { EventMap, Listener } from '../events';
 import { createLogger } from '../log';
 import { parseAddress } from './address';
 import {
@@ -136,18 +137,23 @@ function serial<T>(move: () => Promise<T>): Promise<T> {
   return result;
 }
 
-export interface NavigateOptions {
+export interface NavigateOptions<M extends EventMap<M> = PageMessages> {
   url: string;
   animationType?: PushAnimation;
   animationDuration?: number;
   /** Listeners for messages that the opened page sends back to its opener. */
-  events?: Record<string, (...args: unknown[]) => void>;
+  events?: { [K in Extract<keyof M, string>]?: Listener<M[K]> };
 }
 
-export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+/** Opens a page above the top one; `M` names the messages of the channel to it (the app's by default). */
+export function navigateTo<M extends EventMap<M> = PageMessages>(opts: NavigateOptions<M>): Promise<{ eventChannel: EventChannel<M> }> {
   return serial(async () => {
     const entry = await createEntry(opts.url);
-    for (const [name, fn] of Object.entries(opts.events ?? {})) entry.channel.on(name, fn);
+    const channel = entry.channel as unknown as EventChannel<M>;
+    type Name = Extract<keyof M, string>;
+    for (const [name, fn] of Object.entries(opts.events ?? {}) as Array<[Name, Listener<M[Name]> | undefined]>) {
+      if (fn) channel.on(name, fn);
+    }
     const below = topPage();
     if (below) hidePage(below);
     pages.push(entry);
@@ -160,7 +166,7 @@ export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: Event
       const above = pages[index + 1];
       if (below && index >= 0 && above && !above.leaving) below.visible = false;
     });
-    return { eventChannel: entry.channel };
+    return { eventChannel: channel };
   });
 }
 
