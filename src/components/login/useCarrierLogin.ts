@@ -16,7 +16,7 @@ import {
   vibrateShort,
 } from '@/platform';
 import { isStandbyCarrier, loadCarrierModule, type CarrierResult } from '@/platform/carrier';
-import { useTimers } from '@/platform/timers';
+import { createTimers } from '@/platform/timers';
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
 import { useUserStore } from '@/store/modules/user';
@@ -64,7 +64,9 @@ function checkedFlagOf(event: CarrierResult): boolean | undefined {
 export function useCarrierLogin() {
   const user = useUserStore();
   const system = useSystemStore();
-  const timers = useTimers();
+  // The forward after a first start and the WeChat toast also happen when a
+  // second sign-in relaunch has replaced this screen meanwhile.
+  const timers = createTimers();
   const carrier = loadCarrierModule();
 
   /** A one-click attempt is under way: the carrier page is being prepared or is open. */

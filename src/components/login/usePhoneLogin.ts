@@ -15,7 +15,7 @@ import {
   storage,
   vibrateShort,
 } from '@/platform';
-import { useTimers } from '@/platform/timers';
+import { createTimers } from '@/platform/timers';
 import type { PolicyKind } from '@/messages';
 import { useUserStore } from '@/store/modules/user';
 import { isPhoneNumber } from '@/utils/phone';
@@ -59,7 +59,8 @@ async function returnToFirstPage(): Promise<void> {
 
 export function usePhoneLogin() {
   const user = useUserStore();
-  const timers = useTimers();
+  // The WeChat toast shows also when the screen was left meanwhile.
+  const timers = createTimers();
 
   const form = ref<PhoneLoginForm>('purephonenumber');
   const phone = ref('');
