@@ -1,26 +1,23 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { fileSink } from './logging';
+import { startupSettings, StartupRefusal } from './options';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-function flag(name: string): boolean | undefined {
-  const value = process.env[name];
-  if (value === undefined || value === '') return undefined;
-  return value === '1' || value.toLowerCase() === 'true';
+let settings;
+try {
+  settings = startupSettings(process.env, projectRoot);
+} catch (err) {
+  if (!(err instanceof StartupRefusal)) throw err;
+  console.error(`Quenvara did not start: ${err.message}`);
+  process.exit(1);
 }
-
-const port = Number(process.env.PORT || 8080);
-const host = process.env.HOST || '0.0.0.0';
-const dev = flag('QV_DEV') ?? process.env.NODE_ENV !== 'production';
+const { port, host } = settings;
 
 const app = await buildServer({
-  dataDir: process.env.DATA_DIR || `${projectRoot}data`,
-  reset: flag('RESET_DB') ?? false,
-  dev,
-  staticDir: `${projectRoot}dist`,
-  minAppVersion: process.env.MIN_APP_VERSION || undefined,
-  aiWriterDelayMs: process.env.AI_WRITER_DELAY_MS ? Number(process.env.AI_WRITER_DELAY_MS) : 8000,
-  carrierSecret: process.env.CARRIER_SECRET || undefined,
+  ...settings.server,
+  logger: { level: settings.logLevel, sink: settings.logFile === '-' ? undefined : fileSink(settings.logFile) },
 });
 
 await app.listen({ port, host });

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { redactValue } from '../logging';
 import { ApiError, ErrCode, fail } from './envelope';
 import { describeValidationError } from './validation';
 
@@ -7,6 +8,7 @@ const TRANSPORT_ERRORS: Record<string, { status: number; errCode: string; messag
   FST_REQ_FILE_TOO_LARGE: { status: 413, errCode: ErrCode.bodyTooLarge, message: '上传文件过大' },
   FST_PARTS_LIMIT: { status: 413, errCode: ErrCode.bodyTooLarge, message: '上传内容过多' },
   FST_FILES_LIMIT: { status: 413, errCode: ErrCode.bodyTooLarge, message: '一次只能上传一个文件' },
+  FST_FIELDS_LIMIT: { status: 413, errCode: ErrCode.bodyTooLarge, message: '表单字段过多' },
   FST_ERR_CTP_INVALID_MEDIA_TYPE: {
     status: 415,
     errCode: ErrCode.unsupportedMedia,
@@ -33,7 +35,8 @@ export function installErrorReplies(app: FastifyInstance): void {
     }
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.status(status).send(fail(ErrCode.badRequest, '请求无法处理'));
-    request.log.error({ err: error }, 'request failed');
+    // The stack and the body (secrets hidden) are what it takes to find the fault later.
+    request.log.error({ err: error, body: redactValue(request.body) }, 'request failed');
     return reply.status(500).send(fail(ErrCode.serverError, '服务器开小差了，请稍后再试'));
   });
 }
