@@ -38,6 +38,7 @@ export function page(title: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
+<link rel="icon" href="/static/images/login/logo.png">
 <style>${PAGE_STYLE}</style>
 </head>
 <body><main>${body}</main></body>
