@@ -3,7 +3,7 @@ import { createRepos, createServices, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { installAuth } from './http/auth';
 import { ApiError, ErrCode, badRequest } from './http/envelope';
-import { installErrorReplies } from './http/errors';
+import { installErrorReplies, replyToClientError, replyToFrameworkError } from './http/errors';
 import { installLoopbackGate } from './http/loopback';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { installStaticApp } from './http/static';
@@ -42,6 +42,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   const app = Fastify({
     bodyLimit: options.bodyLimit,
+    clientErrorHandler: replyToClientError,
+    frameworkErrors: replyToFrameworkError,
     logger: options.logger ? loggerOptions(options.logger) : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });

@@ -178,7 +178,7 @@ describe('shares and feedback', () => {
     ['an interest only', (ids: Json) => ({ feedBackContent: ':其它', type: 'CARD', interestId: ids.interestId }), true],
     ['a blank text', () => ({ feedBackContent: ':  ', type: 'SYSTEM' }), false],
   ])('takes feedback on %s', async (_case, bodyOf, accepted) => {
-    const { c, ids } = await readerWithCard(`feedback-${_case}`);
+    const { c, ids } = await readerWithCard();
     expect((await c.post('/interest/feedBack', bodyOf(ids))).success).toBe(accepted);
   });
 
