@@ -66,6 +66,12 @@ export function loggerOptions(settings: LoggerSettings): FastifyServerOptions['l
   };
 }
 
+/** The log of `npm start`: to the file named (or standard output for "-") at the level named. */
+export const startupLogger = (file: string, level: string): LoggerSettings => ({
+  level,
+  sink: file === '-' ? undefined : fileSink(file),
+});
+
 const ERROR_LEVEL = 50;
 
 /**

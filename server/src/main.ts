@@ -1,24 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
-import { fileSink } from './logging';
-import { startupSettings, StartupRefusal } from './options';
+import { startupLogger } from './logging';
+import { startupSettingsOrExit } from './options';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-let settings;
-try {
-  settings = startupSettings(process.env, projectRoot);
-} catch (err) {
-  if (!(err instanceof StartupRefusal)) throw err;
-  console.error(`Quenvara did not start: ${err.message}`);
-  process.exit(1);
-}
+const settings = startupSettingsOrExit(process.env, projectRoot);
 const { port, host } = settings;
 
-const app = await buildServer({
-  ...settings.server,
-  logger: { level: settings.logLevel, sink: settings.logFile === '-' ? undefined : fileSink(settings.logFile) },
-});
+const app = await buildServer({ ...settings.server, logger: startupLogger(settings.logFile, settings.logLevel) });
 
 await app.listen({ port, host });
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;

@@ -200,6 +200,17 @@ export function startupSettings(env: Environment, projectRoot: string): StartupS
   };
 }
 
+/** The start-up settings, or a message naming the setting that stops the start and a failure status. */
+export function startupSettingsOrExit(env: Environment, projectRoot: string): StartupSettings {
+  try {
+    return startupSettings(env, projectRoot);
+  } catch (err) {
+    if (!(err instanceof StartupRefusal)) throw err;
+    console.error(`Quenvara did not start: ${err.message}`);
+    process.exit(1);
+  }
+}
+
 /** Shows a development sign-in code on the console (never in the request log), the number cut to its ends. */
 function printSignInCode(phone: string, code: string): void {
   console.log(`SMS code ${code} for ${phone.slice(0, 3)}****${phone.slice(-4)} (development mode, not sent)`);
