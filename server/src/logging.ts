@@ -25,7 +25,7 @@ export function redactValue(value: unknown, depth = 0): unknown {
 }
 
 /** The address with the values of secret query fields hidden. */
-export function redactUrl(url: string): string {
+function redactUrl(url: string): string {
   const at = url.indexOf('?');
   if (at < 0) return url;
   const query = url
@@ -78,7 +78,7 @@ const ERROR_LEVEL = 50;
  * Appends the log to a file; errors are also told on standard error in one line, so a failure during
  * `npm start` is seen at once while the request lines stay out of the console.
  */
-export function fileSink(path: string): LogSink {
+function fileSink(path: string): LogSink {
   mkdirSync(dirname(path), { recursive: true });
   const file = createWriteStream(path, { flags: 'a' });
   return {

@@ -18,7 +18,7 @@ export interface Limits {
   uploadBytes: number;
 }
 
-export const DEFAULT_LIMITS: Limits = {
+const DEFAULT_LIMITS: Limits = {
   smsPerNumber: 5,
   smsPerClient: 10,
   smsPerAddress: 20,

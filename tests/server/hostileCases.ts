@@ -18,7 +18,7 @@ export interface Route {
 }
 
 /** The routes as the server lists them: its printed radix tree, each line a path segment under its parent. */
-export function routesOf(app: FastifyInstance): Route[] {
+function routesOf(app: FastifyInstance): Route[] {
   const routes: Route[] = [];
   const prefixes: string[] = [];
   for (const line of app.printRoutes({ commonPrefix: false }).split('\n')) {
@@ -103,7 +103,7 @@ const ODD_QUERIES = [
 const APP_HEADERS = { version: '1.0.3', clientType: 'android' };
 
 /** The cases for one route; `token` is a member's. */
-export function hostileCasesFor(route: Route, token: string): HostileCase[] {
+function hostileCasesFor(route: Route, token: string): HostileCase[] {
   const cases: HostileCase[] = [];
   const add = (name: string, url: string, headers: Record<string, string>, body?: string | Uint8Array) =>
     cases.push({ route: `${route.method} ${route.path}`, name, method: route.method as 'GET' | 'POST', url, headers, body });

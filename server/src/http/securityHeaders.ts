@@ -6,7 +6,7 @@ import { PAGE_STYLE_SOURCE } from '../pages/html';
  * Pictures may also be data: and blob: URLs (the share poster is painted on a canvas and shown as one), and the
  * app frames its own agreement pages and 3D page, which is why framing is limited to this origin, not refused.
  */
-export const CONTENT_SECURITY_POLICY = [
+const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   `style-src 'self' ${PAGE_STYLE_SOURCE}`,
