@@ -74,10 +74,6 @@ export function dateColumns(value: DateParts, start: DateParts, end: DateParts):
   };
 }
 
-/** A wheel turned to `n`: the other parts stay unless the new date is not offered. */
-export function withPart(value: DateParts, part: DatePart, n: number, start: DateParts, end: DateParts): DateParts {
-  return clampDate({ ...value, [part]: n }, start, end);
-}
 
 export interface DateRange {
   start: DateParts;
