@@ -13,19 +13,27 @@ async function drag(page: Page, target: Locator, dx: number, dy: number, fromY =
 
 const chosenOption = (wheel: Locator) => wheel.locator('[role="option"][aria-selected="true"]').textContent();
 
-describe('shared views on the older index screen', () => {
+/** A phone of its own for the tests of one describe block, opened at a host page; the getter gives its page. */
+function phoneAt(hostPage: string): () => Page {
   let browser: Browser;
   let page: Page;
-
   beforeAll(async () => {
     browser = await launchBrowser();
     ({ page } = await newPhone(browser));
     await page.goto('about:blank');
-    await page.goto('/e2e-host/?page=ui-index-bak');
+    await page.goto(`/e2e-host/?page=${hostPage}`);
   });
-
   afterAll(async () => {
     await browser?.close();
+  });
+  return () => page;
+}
+
+describe('shared views on the older index screen', () => {
+  const phone = phoneAt('ui-index-bak');
+  let page: Page;
+  beforeAll(() => {
+    page = phone();
   });
 
   const items = () => page.getByTestId('waterfall-item');
@@ -54,6 +62,7 @@ describe('shared views on the older index screen', () => {
     await drag(page, list, 0, -700, 0.8);
     await drag(page, list, 0, -700, 0.8);
     await expect.poll(() => footer.textContent()).toContain('没有更多数据了');
+    await screenshot(page, 'ui-index-bak-end');
   });
 
   it('opens the drawer from a picture; the back key closes it and stays on the screen', async () => {
@@ -89,17 +98,10 @@ describe('shared views on the older index screen', () => {
 });
 
 describe('Slide2 in a real browser', () => {
-  let browser: Browser;
+  const phone = phoneAt('ui-slides');
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    ({ page } = await newPhone(browser));
-    await page.goto('/e2e-host/?page=ui-slides');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+  beforeAll(() => {
+    page = phone();
   });
 
   const reports = () => page.getByTestId('reports').textContent();
@@ -136,18 +138,10 @@ describe('Slide2 in a real browser', () => {
 });
 
 describe('platform pickers with touch', () => {
-  let browser: Browser;
+  const phone = phoneAt('ui-pickers');
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    ({ page } = await newPhone(browser));
-    await page.goto('about:blank');
-    await page.goto('/e2e-host/?page=ui-pickers');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+  beforeAll(() => {
+    page = phone();
   });
 
   const dialog = () => page.getByRole('dialog');
