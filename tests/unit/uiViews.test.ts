@@ -378,7 +378,8 @@ describe('Slide2', () => {
     vi.advanceTimersByTime(500);
     expect(w.emitted('indexChanged')?.at(-1)).toEqual([1]);
     await nextTick();
-    expect(w.findAll('[data-testid="slide2-slide"]').map((s) => s.attributes('aria-hidden'))).toEqual(['true', 'false', 'true']);
+    // Only the shown slide takes focus and taps.
+    expect(w.findAll('[data-testid="slide2-slide"]').map((s) => s.attributes('inert'))).toEqual(['', undefined, '']);
     await w.findAll('[data-testid="slide2-previous"]')[1].trigger('click');
     vi.advanceTimersByTime(500);
     expect(w.emitted('indexChanged')?.at(-1)).toEqual([0]);

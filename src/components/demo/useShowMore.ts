@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue';
 import type { Timers, CancelTimer } from '@/components/onboarding/useTimers';
 import type { LoadStatus } from '@/components/ui/loadMore';
 
-export const SHOW_MORE_PAGE = 5;
+const SHOW_MORE_PAGE = 5;
 export const SHOW_MORE_DELAY_MS = 1000;
 
 export function useShowMore<T>(all: readonly T[], timers: Pick<Timers, 'after'>) {

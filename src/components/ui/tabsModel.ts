@@ -7,7 +7,7 @@ export interface TabMenu {
 }
 
 /** The strip scrolls 60 px further for each tab before the selected one. */
-export const STRIP_STEP_PX = 60;
+const STRIP_STEP_PX = 60;
 
 export const stripOffsetFor = (index: number): number => STRIP_STEP_PX * index;
 

@@ -12,8 +12,8 @@ export interface DateParts {
 
 export type DatePart = keyof DateParts;
 
-export const DEFAULT_START: DateParts = { year: 1900, month: 1, day: 1 };
-export const DEFAULT_END: DateParts = { year: 2100, month: 12, day: 31 };
+const DEFAULT_START: DateParts = { year: 1900, month: 1, day: 1 };
+const DEFAULT_END: DateParts = { year: 2100, month: 12, day: 31 };
 
 const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 
@@ -39,7 +39,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** The picker's answer: year, month and day with leading zeros, "2024-02-09". */
 export const formatDate = (date: DateParts): string => `${date.year}-${pad(date.month)}-${pad(date.day)}`;
 
-export function compareDates(a: DateParts, b: DateParts): number {
+function compareDates(a: DateParts, b: DateParts): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
 }
 
