@@ -15,7 +15,7 @@ export const ROUTES = [
   { path: 'pages/universe/index', toCome: true },
   { path: 'pages/login/phoneLogin' },
   { path: 'pages/login/verifyCode' },
-  { path: 'pages/index/index_bak', toCome: true },
+  { path: 'pages/index/index_bak' },
   { path: 'pages/personal/index', toCome: true },
   { path: 'pages/personal/components/set', toCome: true },
   { path: 'pages/personal/components/personalset', toCome: true },
