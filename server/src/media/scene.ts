@@ -123,3 +123,45 @@ export function cloud(x: number, y: number, size: number, fill: string, opacity 
     `<rect x="${f(x - 0.93 * size)}" y="${f(y - 0.4 * size)}" width="${f(1.86 * size)}" height="${f(0.4 * size)}" rx="${f(0.2 * size)}"/></g>`
   );
 }
+
+/** A filled stroke along a centre line that narrows from `from` to `to` wide, like a tentacle or a tail. */
+export function tapered(line: [number, number][], from: number, to: number): string {
+  const left: string[] = [];
+  const right: string[] = [];
+  const n = line.length;
+  line.forEach(([x, y], i) => {
+    const [ax, ay] = line[Math.max(0, i - 1)] as [number, number];
+    const [bx, by] = line[Math.min(n - 1, i + 1)] as [number, number];
+    const len = Math.hypot(bx - ax, by - ay) || 1;
+    const half = (from + ((to - from) * i) / Math.max(1, n - 1)) / 2;
+    const nx = (-(by - ay) / len) * half;
+    const ny = ((bx - ax) / len) * half;
+    left.push(`${f(x + nx)},${f(y + ny)}`);
+    right.unshift(`${f(x - nx)},${f(y - ny)}`);
+  });
+  return `M${left.join('L')}L${right.join('L')}Z`;
+}
+
+/** A line that starts along `angle` and bends by `bend` radians over its length, ending in a curl. */
+export function curl(x: number, y: number, angle: number, length: number, bend: number, steps = 24): [number, number][] {
+  const out: [number, number][] = [[x, y]];
+  let a = angle;
+  let px = x;
+  let py = y;
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    const step = (length / steps) * (1 - t * 0.55);
+    a += (bend / steps) * (0.4 + t * 1.6);
+    px += Math.cos(a) * step;
+    py += Math.sin(a) * step;
+    out.push([px, py]);
+  }
+  return out;
+}
+
+/** A crescent moon centred on the origin; `bite` is how far the shadow is moved across, in radii. */
+export function crescent(s: Scene, r: number, fill: string, bite = 0.45): string {
+  const id = `m${s.defs.length}`;
+  s.defs.push(`<mask id="${id}"><circle r="${r}" fill="#fff"/><circle cx="${f(r * bite)}" cy="${f(-r * bite * 0.6)}" r="${f(r * 0.92)}" fill="#000"/></mask>`);
+  return `<circle r="${r}" fill="${fill}" mask="url(#${id})"/>`;
+}
