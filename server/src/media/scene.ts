@@ -1,6 +1,6 @@
 /**
  * What a motif draws with: a fixed 750×530 canvas, the domain's colours, a random source seeded by
- * the picture's name (so a name always gives the same picture) and the composition to use.
+ * the picture's name (so a name always gives the same picture).
  */
 
 /** The canvas every motif draws on; other picture sizes show it scaled and cropped to fit. */
@@ -19,8 +19,6 @@ export interface Palette {
 
 export interface Scene {
   palette: Palette;
-  /** Which of the motif's compositions to draw (already within its number of views). */
-  view: number;
   rnd: () => number;
   /** Definitions (gradients) the drawing uses, placed into the picture's defs. */
   defs: string[];

@@ -1,7 +1,7 @@
 import { hashOf } from '../services/points';
 import { avatarPicture, neutralPicture } from './fallback';
 import { MOTIFS } from './motifs';
-import type { Motif } from './motifs/types';
+import type { Motif, View } from './motifs/types';
 import { DOMAIN_PALETTES, NEUTRAL_PALETTES } from './palettes';
 import { CANVAS, randomFrom, type Palette, type Scene } from './scene';
 import { pictureSubject, type PictureRole, type PictureSubject } from './subjects';
@@ -21,22 +21,26 @@ export interface Size {
   height: number;
 }
 
-/** The motif an interest's picture is drawn with; undefined for pictures of no interest. */
-export function motifOf(kind: PictureKind, name: string): { subject: PictureSubject; motif: Motif } | undefined {
-  const subject = pictureSubject(kind, name);
-  const motif = subject && MOTIFS[subject.interest];
-  return subject && motif ? { subject, motif } : undefined;
-}
-
 /**
  * How far a picture's composition is from its card's first one: the lead and the "标准" picture show
  * the card's best view, the two story pictures and the "专业" one the others.
  */
 const ROLE_STEP: Record<PictureRole, number> = { cover: 0, star: 0, lead: 0, p: 0, s1: 1, s2: 2, t: 1 };
 
-function viewOf(subject: PictureSubject, motif: Motif): number {
+export interface DrawnSubject {
+  subject: PictureSubject;
+  motif: Motif;
+  /** Which of the motif's compositions the picture shows. */
+  view: number;
+}
+
+/** The motif and composition an interest's picture is drawn with; undefined for pictures of no interest. */
+export function motifOf(kind: PictureKind, name: string): DrawnSubject | undefined {
+  const subject = pictureSubject(kind, name);
+  const motif = subject && MOTIFS[subject.interest];
+  if (!subject || !motif) return undefined;
   const first = (subject.card === undefined ? undefined : motif.leads?.[subject.card]) ?? subject.position;
-  return (first + ROLE_STEP[subject.role]) % motif.views.length;
+  return { subject, motif, view: (first + ROLE_STEP[subject.role]) % motif.views.length };
 }
 
 function canvasFor(kind: PictureKind, name: string, seed: number): string {
@@ -45,8 +49,8 @@ function canvasFor(kind: PictureKind, name: string, seed: number): string {
   const palette: Palette = found
     ? (DOMAIN_PALETTES[found.subject.domain] as Palette)
     : (NEUTRAL_PALETTES[seed % NEUTRAL_PALETTES.length] as Palette);
-  const scene: Scene = { palette, rnd, defs: [], view: found ? viewOf(found.subject, found.motif) : 0 };
-  const body = found ? (found.motif.views[scene.view] as (s: Scene) => string)(scene) : neutralPicture(scene);
+  const scene: Scene = { palette, rnd, defs: [] };
+  const body = found ? (found.motif.views[found.view] as View)(scene) : neutralPicture(scene);
   return `${scene.defs.length ? `<defs>${scene.defs.join('')}</defs>` : ''}${body}`;
 }
 

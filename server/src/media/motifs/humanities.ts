@@ -1,4 +1,4 @@
-import { backdrop, between, cloud, crescent, f, linear, mirrored, pick, place, ring, starField, type Scene } from '../scene';
+import { backdrop, between, crescent, f, linear, mirrored, pick, place, ring, starField, type Scene } from '../scene';
 import type { Motif } from './types';
 
 const desertSky = (s: Scene) => backdrop(linear(s, [[0, '#ffcf8a'], [0.7, '#ffe7bd'], [1, '#fff3dc']]));
@@ -120,7 +120,6 @@ function movableType(s: Scene): string {
 
 /** A carved wood block being inked with a brush, a printed sheet beside it. */
 function woodblock(s: Scene): string {
-  const p = s.palette;
   let marks = '';
   let printed = '';
   for (let i = 0; i < 4; i++) {

@@ -92,7 +92,6 @@ function octopusFront(s: Scene): string {
 
 /** The octopus changing colour to vanish against the coral. */
 function octopusCamouflage(s: Scene): string {
-  const p = s.palette;
   const corals = Array.from({ length: 7 }, (_, i) => {
     const x = 40 + i * 115 + between(s, -20, 20);
     const c = pick(s, ['#c9577a', '#e39a4b', '#8f6bb8', '#d96a5a']);

@@ -42,8 +42,8 @@ function rolledCircle(s: Scene): string {
 function polygonPi(s: Scene): string {
   const p = s.palette;
   const sides = pick(s, [12, 24, 96]);
-  const cx = 230;
-  const poly = points(ring(cx, 265, 170, sides));
+  const cx = between(s, 210, 250);
+  const poly = points(ring(cx, 265, 170, sides, between(s, 0, Math.PI)));
   let digits = '';
   '3.14159265358979'.split('').forEach((c, i) => {
     digits += label(440 + (i % 6) * 44, 120 + Math.floor(i / 6) * 60 + 280, c, 40, p.mid, 'normal');
@@ -155,7 +155,9 @@ function doors(s: Scene): string {
     if (i === open) return frame + place(x, 360, car, 1.1) + `<path d="M${x - 90} 110L${x - 150} 90V460L${x - 90} 440Z" fill="${p.mid}"/>`;
     return frame + `<rect x="${x - 80}" y="120" width="160" height="310" rx="8" fill="${p.mid}"/><circle cx="${x + 55}" cy="280" r="10" fill="${p.warm}"/>` + label(x, 250, String(i + 1), 90, p.pale) + label(x, 380, '?', 60, p.warm);
   }).join('');
-  return night(s) + out + `<rect y="440" width="750" height="90" fill="${p.dark}"/>`;
+  let lamps = '';
+  for (let i = 0; i < 5; i++) lamps += sparkle(between(s, 40, 710), between(s, 30, 90), between(s, 6, 12), p.pale);
+  return night(s) + lamps + out + `<rect y="440" width="750" height="90" fill="${p.dark}"/>`;
 }
 
 /** A birthday cake with its candles lit, party hats around it. */
@@ -171,7 +173,6 @@ function cake(s: Scene): string {
 
 /** A plane's outline with the holes of the planes that made it home. */
 function survivorPlane(s: Scene): string {
-  const p = s.palette;
   const plane =
     `<path d="M0 -200Q18 -196 20 -150L22 -40L250 0V40L22 30L16 150L80 180V205L0 195L-80 205V180L-16 150L-22 30L-250 40V0L-22 -40L-20 -150Q-18 -196 0 -200Z" fill="#b8c2cf"/>` +
     `<circle cx="-120" cy="-8" r="20" fill="#8a96a6"/><circle cx="120" cy="-8" r="20" fill="#8a96a6"/>`;
@@ -221,7 +222,7 @@ function forgetting(s: Scene): string {
   let plain = 'M90 90';
   for (let x = 90; x <= 700; x += 10) plain += `L${x} ${f(440 - 350 * Math.exp(-(x - 90) / 90))}`;
   let spaced = 'M90 90';
-  const reviews = [190, 330, 520];
+  const reviews = [Math.round(between(s, 170, 220)), Math.round(between(s, 300, 370)), Math.round(between(s, 480, 570))];
   let start = 90;
   let decay = 90;
   for (const r of [...reviews, 700]) {
