@@ -44,8 +44,8 @@ function volcanicWinter(s: Scene): string {
   for (let i = 0; i < 7; i++) plume += cloud(80 + i * 100 + between(s, -20, 20), between(s, 150, 200), between(s, 70, 100), pick(s, ['#7c7480', '#8e8692', '#6e6670']), 0.95);
   return (
     backdrop(sky) + `<circle cx="${f(between(s, 150, 600))}" cy="110" r="50" fill="#fff4d8" opacity="0.55"/>` + plume +
-    `<path d="M300 300Q330 240 375 230Q420 240 450 300Z" fill="#7c7480"/>` +
-    place(375, 430, cone(s, false), 0.55) + `<path d="M0 420Q200 400 375 410T750 400V530H0Z" fill="#eef2f6"/><path d="M0 470Q260 450 520 470T750 465V530H0Z" fill="#dfe5ec"/>`
+    `<path d="M352 300Q330 250 290 196H460Q420 250 398 300Z" fill="#7c7480"/>` +
+    place(375, 440, cone(s, false), 0.8) + `<path d="M0 420Q200 400 375 410T750 400V530H0Z" fill="#eef2f6"/><path d="M0 470Q260 450 520 470T750 465V530H0Z" fill="#dfe5ec"/>`
   );
 }
 
@@ -185,10 +185,12 @@ function vents(s: Scene): string {
 /** The ocean cut open: light fading with depth down into a trench, a submersible going down. */
 function trench(s: Scene): string {
   const water = linear(s, [[0, '#5ab8ff'], [0.35, '#1f5fbf'], [1, '#020a18']]);
-  const floor = `<path d="M0 260L180 300L290 330L340 500L380 520L420 500L470 330L600 290L750 270V530H0Z" fill="#3a2e2a"/>`;
+  const floor = `<path d="M0 230L180 260L290 280L340 440L380 460L420 440L470 280L600 250L750 235V530H0Z" fill="#3a2e2a"/>`;
   const marks = [140, 240, 340, 440].map((y) => `<line x1="20" y1="${y}" x2="60" y2="${y}" stroke="#fff" stroke-width="4" opacity="0.6"/>`).join('');
-  const sub = `<ellipse rx="46" ry="30" fill="#ffcf3d"/><rect x="-14" y="-46" width="28" height="20" rx="4" fill="#ffcf3d"/><circle cx="14" cy="0" r="12" fill="#8fd0ea"/><path d="M44 0L200 -30L200 30Z" fill="#fffbd0" opacity="0.25"/>`;
-  return backdrop(water) + `<rect width="750" height="40" fill="#bfe6ff"/>` + floor + marks + place(between(s, 330, 370), between(s, 380, 420), sub, 0.9, 50) + starField(s, 30, { x: 80, y: 120, w: 600, h: 300 }, '#cfeaff');
+  const sub =
+    `<path d="M44 0L220 -50L220 50Z" fill="#fffbd0" opacity="0.3"/><ellipse rx="60" ry="36" fill="#ffcf3d"/><rect x="-18" y="-56" width="36" height="24" rx="6" fill="#ffb020"/>` +
+    `<circle cx="22" cy="0" r="15" fill="#8fd0ea" stroke="#e09a10" stroke-width="5"/><circle cx="-14" cy="0" r="9" fill="#8fd0ea"/><rect x="-84" y="-16" width="26" height="32" rx="4" fill="#e09a10"/><path d="M-84 -20V20" stroke="#7a8a99" stroke-width="6"/>`;
+  return backdrop(water) + `<rect width="750" height="40" fill="#bfe6ff"/>` + floor + marks + place(between(s, 340, 400), between(s, 300, 340), sub, 0.9, between(s, 30, 55)) + starField(s, 30, { x: 80, y: 120, w: 600, h: 300 }, '#cfeaff');
 }
 
 /** A leaf in the sun: light and carbon dioxide in, oxygen out. */
@@ -216,7 +218,7 @@ function tree(s: Scene): string {
   const roots = `<path d="M-20 210q-40 30 -90 40M20 210q40 30 100 36M0 210v50" stroke="#7a5233" stroke-width="12" fill="none" stroke-linecap="round"/>`;
   const trunk = `<path d="M-26 210L-16 40H16L26 210Z" fill="#7a5233"/>`;
   return backdrop(linear(s, [[0, p.light], [1, p.pale]])) + `<circle cx="${f(x > 375 ? 110 : 640)}" cy="100" r="50" fill="#ffd166"/>` +
-    `<rect y="450" width="750" height="80" fill="#9b7b52"/>` + place(x, 240, roots + trunk + crown, 0.9) +
+    `<rect y="450" width="750" height="80" fill="#9b7b52"/>` + place(x, 275, roots + trunk + crown, 0.75) +
     [0, 1, 2].map((i) => `<path d="M${f(x - 200 + i * 20)} ${300 - i * 60}h60" stroke="#fff" stroke-width="5" stroke-linecap="round" opacity="0.7"/>`).join('');
 }
 

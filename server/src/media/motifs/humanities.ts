@@ -17,19 +17,30 @@ function giza(s: Scene): string {
   return desertSky(s) + `<circle cx="${f(between(s, 90, 200))}" cy="110" r="52" fill="#fff1c4"/>` + (s.rnd() < 0.5 ? art : mirrored(art)) + dunes('#e9c27d', '#d9ac62');
 }
 
-/** Builders hauling a stone block up a ramp towards the rising pyramid. */
+/** Builders hauling a stone block up a ramp onto the unfinished pyramid. */
 function building(s: Scene): string {
   const p = s.palette;
-  const steps = Array.from({ length: 7 }, (_, i) => `<rect x="${f(300 + i * 22)}" y="${f(420 - (i + 1) * 36)}" width="${f(300 - i * 44)}" height="36" fill="${i % 2 ? '#e0b36c' : '#d6a65c'}" stroke="#b9783c" stroke-width="2"/>`).join('');
-  const ramp = `<path d="M40 440L330 190H360L120 440Z" fill="#c9955a"/>`;
+  const cx = 480;
+  const base = 430;
+  const top = 220;
+  const k = (base - top) / 300;
+  const edge = (y: number) => 220 * (1 - (base - y) / 300);
+  const faces =
+    `<path d="M${cx - 220} ${base}L${f(cx - edge(top))} ${top}H${f(cx + 52.8 * (1 - k))}L${f(cx + 52.8)} ${base}Z" fill="#e8bd78"/>` +
+    `<path d="M${f(cx + 52.8)} ${base}L${f(cx + 52.8 * (1 - k))} ${top}H${f(cx + edge(top))}L${cx + 220} ${base}Z" fill="#b9783c"/>` +
+    `<path d="M${f(cx - edge(top))} ${top}L${f(cx - edge(top) + 20)} ${top - 8}H${f(cx + edge(top) - 10)}L${f(cx + edge(top))} ${top}Z" fill="#f3d49a"/>`;
+  let courses = '';
+  for (let y = base - 30; y > top; y -= 30) courses += `<line x1="${f(cx - edge(y))}" y1="${y}" x2="${f(cx + edge(y))}" y2="${y}" stroke="#a86a34" stroke-width="2" opacity="0.5"/>`;
+  const ramp = `<path d="M30 440L${f(cx - edge(top) - 10)} ${top + 2}H${f(cx - edge(top) + 40)}L150 440Z" fill="#c9955a"/>`;
   const block = `<rect x="-40" y="-34" width="80" height="54" fill="#e8cf9a" stroke="#b9783c" stroke-width="3"/><rect x="-46" y="20" width="92" height="10" fill="#8a5a2b"/>`;
-  const worker = (x: number, y: number) => place(x, y, `<circle cy="-44" r="9" fill="#7a4a2a"/><path d="M0 -36L12 -6L2 18M12 -6L-6 18M4 -28L22 -30" fill="none" stroke="#7a4a2a" stroke-width="7" stroke-linecap="round"/>`, 1, -40);
-  const t = between(s, 0.35, 0.55);
-  const bx = 40 + 290 * t + 40;
-  const by = 440 - 250 * t - 20;
-  return desertSky(s) + `<circle cx="660" cy="90" r="44" fill="#fff1c4"/>` + steps + `<path d="M450 168L472 130L494 168Z" fill="#f0d08a"/>` + ramp +
-    place(bx, by, block, 1, -40) + `<path d="M${f(bx + 20)} ${f(by - 20)}L${f(bx + 120)} ${f(by - 105)}" stroke="${p.dark}" stroke-width="3"/>` +
-    worker(bx + 70, by - 60) + worker(bx + 100, by - 86) + dunes('#e9c27d', '#d9ac62');
+  const worker = (x: number, y: number) => place(x, y, `<circle cy="-44" r="9" fill="#7a4a2a"/><path d="M0 -36L12 -6L2 18M12 -6L-6 18M4 -28L22 -30" fill="none" stroke="#7a4a2a" stroke-width="7" stroke-linecap="round"/>`, 1, -30);
+  const t = between(s, 0.3, 0.5);
+  const bx = 90 + (cx - edge(top) - 60) * t;
+  const by = 440 - (440 - top) * t - 24;
+  const turn = (-Math.atan2(440 - top, cx - edge(top) - 90) * 180) / Math.PI;
+  return desertSky(s) + `<circle cx="660" cy="110" r="44" fill="#fff1c4"/>` + faces + courses + `<path d="M${cx - 30} 136L${cx} 110L${cx + 30} 136Z" fill="#f0d08a" opacity="0.7"/>` + ramp +
+    place(bx, by, block, 1, turn) + `<path d="M${f(bx + 30)} ${f(by - 20)}L${f(bx + 110)} ${f(by - 80)}" stroke="${p.dark}" stroke-width="3"/>` +
+    worker(bx + 80, by - 58) + worker(bx + 110, by - 82) + dunes('#e9c27d', '#d9ac62');
 }
 
 /** A pyramid under the night sky by the Nile, palms along the bank. */
@@ -140,8 +151,14 @@ function woodblock(s: Scene): string {
 function paper(s: Scene): string {
   const p = s.palette;
   let stack = '';
-  for (let i = 0; i < 9; i++) stack += `<rect x="${f(120 + between(s, -6, 6))}" y="${370 - i * 16}" width="260" height="14" rx="3" fill="${i % 2 ? '#fffaf0' : '#f3e8d0'}"/>`;
-  const vat = `<ellipse cx="560" cy="420" rx="150" ry="40" fill="#8a5a2b"/><rect x="410" y="300" width="300" height="120" fill="#8a5a2b"/><ellipse cx="560" cy="300" rx="150" ry="40" fill="#cfe8e8"/>`;
+  for (let i = 0; i < 9; i++) stack += `<rect x="${f(100 + between(s, -6, 6))}" y="${414 - i * 16}" width="260" height="14" rx="3" fill="${i % 2 ? '#fffaf0' : '#f3e8d0'}" stroke="#d9c7a4" stroke-width="2"/>`;
+  stack += `<path d="M96 270L364 262L372 282L92 288Z" fill="#fffdf7" stroke="#d9c7a4" stroke-width="2"/>`;
+  const vat =
+    `<ellipse cx="560" cy="420" rx="150" ry="40" fill="#6b4423"/><rect x="410" y="300" width="300" height="120" fill="#8a5a2b"/>` +
+    [440, 480, 520, 560, 600, 640, 680].map((x) => `<line x1="${x}" y1="330" x2="${x}" y2="450" stroke="#6b4423" stroke-width="4"/>`).join('') +
+    `<rect x="410" y="340" width="300" height="12" fill="#4a2e18"/><rect x="410" y="400" width="300" height="12" fill="#4a2e18"/>` +
+    `<ellipse cx="560" cy="300" rx="150" ry="40" fill="#6b4423"/><ellipse cx="560" cy="300" rx="138" ry="32" fill="#e8e2cf"/>` +
+    Array.from({ length: 14 }, () => `<circle cx="${f(between(s, 450, 670))}" cy="${f(between(s, 285, 315))}" r="4" fill="#c9bfa4"/>`).join('');
   const frame = `<rect x="-90" y="-60" width="180" height="120" rx="6" fill="none" stroke="#6b4423" stroke-width="10"/>` + [-60, -30, 0, 30, 60].map((x) => `<line x1="${x}" y1="-56" x2="${x}" y2="56" stroke="#6b4423" stroke-width="3"/>`).join('') + `<rect x="-84" y="-54" width="168" height="108" fill="#fffaf0" opacity="0.6"/>`;
   return backdrop(linear(s, [[0, p.pale], [1, '#f3dfbd']])) + `<rect y="430" width="750" height="100" fill="#c9955a"/>` + stack + vat + place(560, 190, frame, 1, between(s, -15, 5)) +
     [0, 1, 2].map((i) => `<path d="M${500 + i * 50} 250q6 12 0 20q-6 -8 0 -20z" fill="#8fd0ea"/>`).join('');
@@ -206,7 +223,7 @@ function piano(s: Scene): string {
   let keys = '';
   for (let i = 0; i < 14; i++) keys += `<rect x="${f(30 + i * 49.3)}" y="290" width="46" height="200" rx="6" fill="#fffdf7"/>`;
   for (let i = 0; i < 13; i++) if (![2, 6, 9].includes(i % 7)) keys += `<rect x="${f(30 + i * 49.3 + 32)}" y="290" width="30" height="120" rx="4" fill="#1e1e24"/>`;
-  const notes = Array.from({ length: 5 }, (_, i) => place(90 + i * 130 + between(s, -20, 20), between(s, 110, 240), note(pick(s, [p.accent, p.warm, '#ffffff'])), between(s, 0.9, 1.3), between(s, -12, 12))).join('');
+  const notes = Array.from({ length: 5 }, (_, i) => place(90 + i * 130 + between(s, -20, 20), between(s, 170, 245), note(pick(s, [p.accent, p.warm, '#ffffff'])), between(s, 0.9, 1.3), between(s, -12, 12))).join('');
   return backdrop(linear(s, [[0, p.dark], [1, p.deep]])) + `<rect x="20" y="270" width="710" height="230" rx="12" fill="#2a1a12"/>` + keys + notes;
 }
 
@@ -223,7 +240,7 @@ function strings(s: Scene): string {
       `<path d="M86 ${y}Q${f(86 + w / 2)} ${f(y - amp * 2)} ${f(86 + w)} ${y}Q${f(86 + w / 2)} ${f(y + amp * 2)} 86 ${y}Z" fill="${p.light}" opacity="0.6"/><line x1="86" y1="${y}" x2="${f(86 + w)}" y2="${y}" stroke="${p.deep}" stroke-width="4"/>`;
   });
   const hammer = `<rect x="-8" y="-10" width="16" height="150" rx="6" fill="#8a5a2b"/><rect x="-50" y="-40" width="100" height="44" rx="8" fill="#7a8a92"/>`;
-  return backdrop(linear(s, [[0, p.pale], [1, '#f3dfbd']])) + out + place(630, 330, hammer, 1, 30) + place(640, 130, note(p.accent), 1.2) + place(580, 200, note(p.warm), 0.9);
+  return backdrop(linear(s, [[0, p.pale], [1, '#f3dfbd']])) + out + place(630, 330, hammer, 1, 30) + place(690, 230, note(p.accent), 1.2) + place(610, 260, note(p.warm), 0.9);
 }
 
 /** A metronome ticking over a line of music. */
@@ -235,7 +252,7 @@ function metronome(s: Scene): string {
   const body = `<path d="M-110 130L-40 -190H40L110 130Z" fill="${p.accent}"/><path d="M-80 110L-30 -150H30L80 110Z" fill="#f3dfbd"/><rect x="-120" y="110" width="240" height="30" rx="8" fill="#7a2a1a"/>` +
     place(0, 90, `<rect x="-5" y="-230" width="10" height="230" fill="${p.deep}"/><rect x="-20" y="-170" width="40" height="30" rx="6" fill="${p.deep}"/>`, 1, swing) +
     [-1, 1].map((d) => `<path d="M${d * 150} -120q${d * 20} 40 0 80" fill="none" stroke="${p.mid}" stroke-width="6" stroke-linecap="round"/>`).join('');
-  return backdrop(linear(s, [[0, p.pale], [1, '#f3dfbd']])) + staff + notes + place(375, 200, body, 0.85);
+  return backdrop(linear(s, [[0, p.pale], [1, '#f3dfbd']])) + staff + notes + place(375, 240, body, 0.8);
 }
 
 export const humanitiesMotifs: Record<string, Motif> = {

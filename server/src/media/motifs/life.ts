@@ -66,8 +66,8 @@ function octopusBody(s: Scene, colour: string, dark: string, spread = 1, spots =
   for (let i = 0; i < 8; i++) {
     const side = i < 4 ? -1 : 1;
     const k = i < 4 ? i : 7 - i;
-    const angle = Math.PI / 2 + side * (0.35 + k * 0.42) * spread;
-    const line = curl(side * (20 + k * 12), 60, angle, between(s, 190, 240), -side * between(s, 3.2, 4.6));
+    const angle = Math.PI / 2 - side * (0.25 + k * 0.4) * spread;
+    const line = curl(side * (16 + k * 14), 50, angle, between(s, 230, 280), -side * between(s, 2.2, 3.2));
     arms += `<path d="${tapered(line, 40, 8)}" fill="${colour}"/>`;
     for (let j = 3; j < line.length - 3; j += 3) {
       const [x, y] = line[j] as [number, number];
@@ -134,11 +134,11 @@ function ternOverSea(s: Scene): string {
 function vFormation(s: Scene): string {
   const sky = linear(s, [[0, '#ff9f6b'], [0.6, '#ffd28a'], [1, '#ffe9bd']]);
   const goose = `<path d="M-40 0Q-10 -30 0 -4Q10 -30 40 0Q10 -10 0 6Q-10 -10 -40 0Z" fill="#3b2a32"/><path d="M0 -6L10 -18" stroke="#3b2a32" stroke-width="4"/>`;
-  const lead = [between(s, 520, 580), between(s, 150, 190)];
+  const lead = [between(s, 540, 590), between(s, 230, 260)];
   let birds = '';
   for (let i = 0; i < 5; i++) {
     for (const side of i === 0 ? [0] : [-1, 1]) {
-      birds += place((lead[0] as number) - i * 82, (lead[1] as number) + side * i * 46 + i * 8, goose, 1.4 - i * 0.1);
+      birds += place((lead[0] as number) - i * 84, (lead[1] as number) + side * i * 40, goose, 1.4 - i * 0.1);
     }
   }
   return backdrop(sky) + `<circle cx="${f(between(s, 140, 260))}" cy="390" r="70" fill="#fff3d0"/>` + `<path d="M0 420Q200 380 420 420T750 410V530H0Z" fill="#7b4b58"/><path d="M0 470Q240 440 480 470T750 460V530H0Z" fill="#5a3442"/>` + birds;

@@ -68,7 +68,10 @@ function shiningStar(s: Scene): string {
   const flares = ring(x, y, 128, 9, between(s, 0, 1))
     .map(([px, py]) => `<circle cx="${f(px)}" cy="${f(py)}" r="${f(between(s, 10, 22))}" fill="${hot[1]}" opacity="0.7"/>`)
     .join('');
-  return space(s, 80) + `<circle cx="${f(x)}" cy="${f(y)}" r="240" fill="${corona}"/>` + flares + `<circle cx="${f(x)}" cy="${f(y)}" r="125" fill="${body}"/>` + sparkle(x, y, 300, hot[0]).replace('<path', '<path opacity="0.35"');
+  const rays = ring(x, y, 230, 16, between(s, 0, 1))
+    .map(([px, py], k) => `<line x1="${f(x)}" y1="${f(y)}" x2="${f(x + (px - x) * (k % 2 ? 0.75 : 1))}" y2="${f(y + (py - y) * (k % 2 ? 0.75 : 1))}" stroke="${hot[0]}" stroke-width="5" stroke-linecap="round" opacity="0.45"/>`)
+    .join('');
+  return space(s, 80) + `<circle cx="${f(x)}" cy="${f(y)}" r="240" fill="${corona}"/>` + rays + flares + `<circle cx="${f(x)}" cy="${f(y)}" r="125" fill="${body}"/>`;
 }
 
 /** A star blowing apart: a flash, rays and an expanding shell. */
