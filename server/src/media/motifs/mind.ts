@@ -26,7 +26,7 @@ function rolledCircle(s: Scene): string {
   const r = 80;
   const d = 2 * r;
   const x0 = 80;
-  const base = 400;
+  const base = 370;
   const marks = [0, 1, 2, 3].map((i) => `<line x1="${x0 + i * d}" y1="${base - 14}" x2="${x0 + i * d}" y2="${base + 14}" stroke="${p.dark}" stroke-width="5"/>${i ? label(x0 + i * d, base + 50, String(i), 30, p.dark) : ''}`).join('');
   const rolled = Math.PI * d;
   const wheel = `<circle r="${r}" fill="${p.light}" opacity="0.5"/><circle r="${r}" fill="none" stroke="${p.accent}" stroke-width="10"/><line x1="${-r}" y1="0" x2="${r}" y2="0" stroke="${p.dark}" stroke-width="6"/><circle r="8" fill="${p.dark}"/>`;
@@ -44,10 +44,7 @@ function polygonPi(s: Scene): string {
   const sides = pick(s, [12, 24, 96]);
   const cx = between(s, 210, 250);
   const poly = points(ring(cx, 265, 170, sides, between(s, 0, Math.PI)));
-  let digits = '';
-  '3.14159265358979'.split('').forEach((c, i) => {
-    digits += label(440 + (i % 6) * 44, 120 + Math.floor(i / 6) * 60 + 280, c, 40, p.mid, 'normal');
-  });
+  const digits = label(565, 420, '3.14159…', 48, p.mid, 'normal');
   return (
     paper(s) + `<circle cx="${cx}" cy="265" r="170" fill="${p.light}" opacity="0.35"/><polygon points="${poly}" fill="none" stroke="${p.accent}" stroke-width="5"/><circle cx="${cx}" cy="265" r="170" fill="none" stroke="${p.dark}" stroke-width="6"/>` +
     `<line x1="${cx}" y1="265" x2="${cx + 170}" y2="265" stroke="${p.dark}" stroke-width="4" stroke-dasharray="8 8"/>` + place(560, 250, piSign(p.dark), 0.95) + digits
@@ -67,7 +64,7 @@ function needles(s: Scene): string {
     const crosses = [110, 210, 310, 410].some((l) => (y - dy - l) * (y + dy - l) < 0);
     return `<line x1="${f(x - dx)}" y1="${f(y - dy)}" x2="${f(x + dx)}" y2="${f(y + dy)}" stroke="${crosses ? p.accent : p.mid}" stroke-width="7" stroke-linecap="round"/><circle cx="${f(x - dx)}" cy="${f(y - dy)}" r="5" fill="${p.deep}"/>`;
   }).join('');
-  return backdrop('#f6ead8') + [0, 1, 2, 3, 4].map((i) => `<rect y="${10 + i * 100}" width="750" height="100" fill="${i % 2 ? '#f0dcc0' : '#f6ead8'}"/>`).join('') + lines + dropped + place(640, 470, piSign(p.dark), 0.35);
+  return backdrop('#f6ead8') + [0, 1, 2, 3, 4].map((i) => `<rect y="${10 + i * 100}" width="750" height="100" fill="${i % 2 ? '#f0dcc0' : '#f6ead8'}"/>`).join('') + lines + dropped + `<circle cx="655" cy="395" r="54" fill="#fff" opacity="0.85"/>` + place(655, 398, piSign(p.dark), 0.32);
 }
 
 /** The sign of infinity: a band that loops forever. */
@@ -122,7 +119,7 @@ function nested(s: Scene): string {
     r *= 0.86;
     a += 9;
   }
-  return night(s) + place(375, 265, out) + label(650, 470, '∞', 80, p.pale);
+  return night(s) + place(375, 265, out) + label(665, 430, '∞', 80, p.pale);
 }
 
 /** A die showing `n`, drawn as a cube. */
@@ -182,7 +179,7 @@ function survivorPlane(s: Scene): string {
     const y = where === 'wing' ? between(s, -8, 30) : where === 'tail' ? between(s, 170, 195) : between(s, 40, 140);
     return `<circle cx="${f(x)}" cy="${f(y)}" r="6" fill="#e2372b"/>`;
   }).join('');
-  return night(s) + place(375, 270, plane + holes, 1.1);
+  return night(s) + place(375, 268, plane + holes, 0.92);
 }
 
 /** A head in profile, the mind's short cut drawn past the long way round. */

@@ -16,7 +16,7 @@ const circuitBoard = (s: Scene) => {
 function layers(s: Scene): string {
   const p = s.palette;
   const sizes = [3, 5, 5, 2];
-  const cols = sizes.map((n, i) => Array.from({ length: n }, (_, k) => [110 + i * 175, 265 + (k - (n - 1) / 2) * 88] as [number, number]));
+  const cols = sizes.map((n, i) => Array.from({ length: n }, (_, k) => [110 + i * 175, 265 + (k - (n - 1) / 2) * 72] as [number, number]));
   let links = '';
   for (let i = 0; i < cols.length - 1; i++) {
     for (const [ax, ay] of cols[i] as [number, number][]) {
@@ -28,7 +28,7 @@ function layers(s: Scene): string {
   }
   const nodes = cols.flat().map(([x, y]) => {
     const lit = s.rnd() < 0.4;
-    return `<circle cx="${x}" cy="${f(y)}" r="30" fill="${lit ? p.warm : p.pale}"/><circle cx="${x}" cy="${f(y)}" r="30" fill="none" stroke="${p.light}" stroke-width="5"/>`;
+    return `<circle cx="${x}" cy="${f(y)}" r="27" fill="${lit ? p.warm : p.pale}"/><circle cx="${x}" cy="${f(y)}" r="27" fill="none" stroke="${p.light}" stroke-width="5"/>`;
   }).join('');
   return circuitBoard(s) + links + nodes;
 }
@@ -36,7 +36,7 @@ function layers(s: Scene): string {
 /** One artificial neuron: weighted inputs summed and passed on. */
 function neuron(s: Scene): string {
   const p = s.palette;
-  const inputs = [130, 210, 290, 370, 450];
+  const inputs = [145, 205, 265, 325, 385];
   const lines = inputs.map((y) => {
     const w = between(s, 3, 12);
     return `<circle cx="100" cy="${y}" r="22" fill="${p.pale}"/><line x1="122" y1="${y}" x2="330" y2="265" stroke="${p.light}" stroke-width="${f(w)}" stroke-linecap="round" opacity="0.8"/>`;
@@ -114,10 +114,10 @@ const rocketBody = (p: Scene['palette']) =>
 function launch(s: Scene): string {
   const p = s.palette;
   const x = between(s, 330, 420);
-  const y = between(s, 220, 260);
+  const y = between(s, 265, 290);
   let smoke = '';
   for (let i = 0; i < 7; i++) smoke += cloud(x + (i - 3) * 95 + between(s, -20, 20), 500 - Math.abs(i - 3) * 10, between(s, 70, 100), pick(s, ['#f2f5f8', '#dfe5ec', '#cfd8e2']));
-  return backdrop(linear(s, [[0, '#5ab8ff'], [1, '#d9f0ff']])) + place(x, y + 118, flame(190)) + place(x, y, rocketBody(p), 0.95) + `<rect x="${f(x + 90)}" y="200" width="18" height="300" fill="#7a8a99"/>` + smoke;
+  return backdrop(linear(s, [[0, '#5ab8ff'], [1, '#d9f0ff']])) + place(x, y, place(0, 118, flame(190)) + rocketBody(p), 0.78) + `<rect x="${f(x + 90)}" y="200" width="18" height="300" fill="#7a8a99"/>` + smoke;
 }
 
 /** Stage separation high above the Earth: the spent stage falls away. */
@@ -165,10 +165,10 @@ function rocking(s: Scene): string {
   const oxide = Array.from({ length: 20 }, (_, i) => `<circle cx="${520 + (i % 4) * 48}" cy="${130 + Math.floor(i / 4) * 64}" r="18" fill="#c46a3a"/>`).join('');
   const ions = Array.from({ length: 6 }, () => {
     const x = between(s, 300, 460);
-    const y = between(s, 120, 420);
+    const y = between(s, 160, 370);
     return `<circle cx="${f(x)}" cy="${f(y)}" r="22" fill="${p.light}"/><path d="M${f(x - 10)} ${f(y)}h20M${f(x)} ${f(y - 10)}v20" stroke="#fff" stroke-width="5"/>`;
   }).join('');
-  const arrows = `<path d="M300 470H450" stroke="${p.warm}" stroke-width="8"/><path d="M440 454L470 470L440 486Z" fill="${p.warm}"/><path d="M450 70H300" stroke="${p.accent}" stroke-width="8"/><path d="M310 54L280 70L310 86Z" fill="${p.accent}"/>`;
+  const arrows = `<path d="M310 410H440" stroke="${p.warm}" stroke-width="8"/><path d="M436 394L466 410L436 426Z" fill="${p.warm}"/><path d="M450 118H320" stroke="${p.accent}" stroke-width="8"/><path d="M324 102L294 118L324 134Z" fill="${p.accent}"/>`;
   return circuitBoard(s) + `<rect x="50" y="90" width="240" height="340" rx="16" fill="#2a3342"/><rect x="490" y="100" width="210" height="320" rx="16" fill="#5a3a2a"/>` + graphite + oxide + `<rect x="362" y="90" width="10" height="340" fill="${p.pale}" opacity="0.5"/>` + ions + arrows;
 }
 
@@ -228,11 +228,11 @@ function fusing(s: Scene): string {
 function sunCore(s: Scene): string {
   const p = s.palette;
   const x = between(s, 330, 420);
-  const layers = [[220, '#ff7a1f'], [170, '#ff9d3d'], [115, '#ffc43d'], [60, '#fff1b8']] as const;
+  const layers = [[190, '#ff7a1f'], [145, '#ff9d3d'], [100, '#ffc43d'], [52, '#fff1b8']] as const;
   const cut = layers.map(([r, c]) => `<path d="M${x} 265L${f(x + r)} 265A${r} ${r} 0 0 0 ${x} ${265 - r}Z" fill="${c}"/>`).join('');
   return (
     backdrop(linear(s, [[0, p.deep], [1, p.dark]])) + starField(s, 50) + `<circle cx="${x}" cy="265" r="260" fill="${radial(s, [[0, '#ff9d3d', 0.5], [1, '#ff9d3d', 0]])}"/>` +
-    `<circle cx="${x}" cy="265" r="220" fill="#ff8a2a"/>` + cut + place(x + 22, 243, nucleus(2, 2, 9)) + `<circle cx="${x}" cy="265" r="220" fill="none" stroke="#ffb454" stroke-width="8"/>`
+    `<circle cx="${x}" cy="265" r="190" fill="#ff8a2a"/>` + cut + place(x + 22, 243, nucleus(2, 2, 9)) + `<circle cx="${x}" cy="265" r="190" fill="none" stroke="#ffb454" stroke-width="8"/>`
   );
 }
 
