@@ -50,9 +50,10 @@ describe('interest pictures', () => {
     }
     expect([...views].sort()).toEqual(MOTIFS[key]?.views.map((_, i) => i));
     const cardKeys = interest.cards.map((c) => c.key);
-    for (const [card, view] of Object.entries(MOTIFS[key]?.leads ?? {})) {
+    for (const [card, fitting] of Object.entries(MOTIFS[key]?.cards ?? {})) {
       expect(cardKeys).toContain(card);
-      expect(view).toBeLessThan(MOTIFS[key]?.views.length ?? 0);
+      expect(fitting.length).toBeGreaterThan(0);
+      for (const view of fitting) expect(view).toBeLessThan(MOTIFS[key]?.views.length ?? 0);
     }
   });
 

@@ -22,8 +22,8 @@ export interface Size {
 }
 
 /**
- * How far a picture's composition is from its card's first one: the lead and the "标准" picture show
- * the card's best view, the two story pictures and the "专业" one the others.
+ * Which of a card's fitting compositions a picture shows: the lead and the "标准" picture the best
+ * one, the two story pictures and the "专业" one the next ones.
  */
 const ROLE_STEP: Record<PictureRole, number> = { cover: 0, star: 0, lead: 0, p: 0, s1: 1, s2: 2, t: 1 };
 
@@ -39,8 +39,10 @@ export function motifOf(kind: PictureKind, name: string): DrawnSubject | undefin
   const subject = pictureSubject(kind, name);
   const motif = subject && MOTIFS[subject.interest];
   if (!subject || !motif) return undefined;
-  const first = (subject.card === undefined ? undefined : motif.leads?.[subject.card]) ?? subject.position;
-  return { subject, motif, view: (first + ROLE_STEP[subject.role]) % motif.views.length };
+  const count = motif.views.length;
+  const fitting = (subject.card === undefined ? undefined : motif.cards?.[subject.card]) ??
+    Array.from({ length: count }, (_, i) => (subject.position + i) % count);
+  return { subject, motif, view: fitting[ROLE_STEP[subject.role] % fitting.length] as number };
 }
 
 function canvasFor(kind: PictureKind, name: string, seed: number): string {

@@ -244,26 +244,26 @@ export const earthMotifs: Record<string, Motif> = {
   volcano: {
     subject: '火山：喷发、火山岛链、遮天的火山灰',
     views: [eruption, islandChain, volcanicWinter],
-    leads: { 'volc-what': 0, 'volc-hotspot': 1, 'volc-winter': 2 },
+    cards: { 'volc-what': [0, 1, 2], 'volc-hotspot': [1, 2, 0], 'volc-winter': [2, 0, 1] },
   },
   earthquake: {
     subject: '地震：错动的断层、地震波、摇晃的房屋',
     views: [fault, seismograph, shakingHouse],
-    leads: { 'quake-plate': 0, 'quake-waves': 1, 'quake-safe': 2 },
+    cards: { 'quake-plate': [0, 1, 2], 'quake-waves': [1, 2, 0], 'quake-safe': [2, 0, 1] },
   },
   greenhouse: {
     subject: '温室效应：地球的大气层、温室气体、融化的冰',
     views: [blanket, smokyTown, meltingIce],
-    leads: { 'gh-blanket': 0, 'gh-warming': 2, 'gh-cloud': 1 },
+    cards: { 'gh-blanket': [0, 1, 2], 'gh-warming': [2, 0, 1], 'gh-cloud': [1, 0] },
   },
   'deep-sea': {
     subject: '深海：鮟鱇鱼、热液喷口、海沟',
     views: [anglerfish, vents, trench],
-    leads: { 'sea-glow': 0, 'sea-vent': 1, 'sea-trench': 2 },
+    cards: { 'sea-glow': [0, 1, 2], 'sea-vent': [1, 2, 0], 'sea-trench': [2, 0, 1] },
   },
   photosynthesis: {
     subject: '光合作用：阳光下的叶子、大树、海洋浮游植物',
     views: [leafInSun, tree, plankton],
-    leads: { 'ps-leaf': 0, 'ps-green': 0, 'ps-ocean': 2, 'ps-willow': 1 },
+    cards: { 'ps-leaf': [0, 1, 2], 'ps-green': [0, 1, 2], 'ps-ocean': [2, 0], 'ps-willow': [1, 0] },
   },
 };

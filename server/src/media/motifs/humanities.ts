@@ -259,26 +259,26 @@ export const humanitiesMotifs: Record<string, Motif> = {
   pyramid: {
     subject: '埃及金字塔',
     views: [giza, building, nileNight],
-    leads: { 'pyr-build': 1, 'pyr-mummy': 2, 'pyr-hiero': 0, 'pyr-mammoth': 0 },
+    cards: { 'pyr-build': [1, 2, 0], 'pyr-mummy': [2, 0, 1], 'pyr-hiero': [0, 1, 2], 'pyr-mammoth': [0, 1, 2] },
   },
   'silk-road': {
     subject: '丝绸之路：骆驼商队、丝绸、敦煌石窟',
     views: [caravan, silk, caves],
-    leads: { 'silk-zhang': 0, 'silk-name': 1, 'silk-dunhuang': 2 },
+    cards: { 'silk-zhang': [0, 1, 2], 'silk-name': [1, 2, 0], 'silk-dunhuang': [2, 0, 1] },
   },
   printing: {
     subject: '印刷术：活字、雕版、造纸',
     views: [movableType, woodblock, paper],
-    leads: { 'print-block': 1, 'print-movable': 0, 'print-paper': 2 },
+    cards: { 'print-block': [1, 2], 'print-movable': [0, 2], 'print-paper': [2] },
   },
   impressionism: {
     subject: '印象派：画架上的日出、干草堆、调色板与睡莲',
     views: [easel, haystacks, paletteAndLilies],
-    leads: { 'imp-sunrise': 0, 'imp-monet': 1, 'imp-shadow': 2 },
+    cards: { 'imp-sunrise': [0, 1, 2], 'imp-monet': [1, 2, 0], 'imp-shadow': [2, 0, 1] },
   },
   'music-scale': {
     subject: '音乐：琴键、按比例振动的琴弦、节拍器',
     views: [piano, strings, metronome],
-    leads: { 'mus-ratio': 1, 'mus-equal': 0, 'mus-beat': 2 },
+    cards: { 'mus-ratio': [1, 2, 0], 'mus-equal': [0, 1, 2], 'mus-beat': [2, 0, 1] },
   },
 };

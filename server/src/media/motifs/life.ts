@@ -246,26 +246,26 @@ export const lifeMotifs: Record<string, Motif> = {
   dna: {
     subject: 'DNA双螺旋、染色体与基因剪刀',
     views: [dnaHelix, chromosome, geneScissors],
-    leads: { 'dna-helix': 0, 'dna-gene': 1, 'dna-crispr': 2 },
+    cards: { 'dna-helix': [0, 1, 2], 'dna-gene': [1, 2, 0], 'dna-crispr': [2, 0, 1] },
   },
   octopus: {
     subject: '章鱼',
     views: [octopusFront, octopusCamouflage, octopusSwimming],
-    leads: { 'octo-brain': 0, 'octo-camouflage': 1, 'octo-hearts': 2 },
+    cards: { 'octo-brain': [0, 1, 2], 'octo-camouflage': [1, 2, 0], 'octo-hearts': [2, 0, 1] },
   },
   'bird-migration': {
     subject: '北极燕鸥、人字形雁阵与迁徙路线',
     views: [ternOverSea, vFormation, route],
-    leads: { 'mig-tern': 0, 'mig-compass': 2, 'mig-v': 1 },
+    cards: { 'mig-tern': [0, 2], 'mig-compass': [2, 0], 'mig-v': [1] },
   },
   immune: {
     subject: '白细胞、抗体与病毒',
     views: [whiteCell, vaccine, antibodies],
-    leads: { 'imm-army': 0, 'imm-vaccine': 1, 'imm-fever': 2 },
+    cards: { 'imm-army': [0, 1, 2], 'imm-vaccine': [1, 2, 0], 'imm-fever': [2, 0, 1] },
   },
   sleep: {
     subject: '睡眠：卧室、夜空与生物钟',
     views: [bedroom, sleepCycles, bodyClock],
-    leads: { 'sleep-why': 0, 'sleep-cycle': 1, 'sleep-clock': 2, 'sleep-dolphin': 1 },
+    cards: { 'sleep-why': [0, 1, 2], 'sleep-cycle': [1, 2, 0], 'sleep-clock': [2, 0, 1], 'sleep-dolphin': [1, 2, 0] },
   },
 };

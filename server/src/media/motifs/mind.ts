@@ -245,26 +245,26 @@ export const mindMotifs: Record<string, Motif> = {
   pi: {
     subject: '圆周率：展开的圆周、割圆的多边形与π、蒲丰投针',
     views: [rolledCircle, polygonPi, needles],
-    leads: { 'pi-what': 0, 'pi-zu': 1, 'pi-needle': 2, 'pi-nasa': 1 },
+    cards: { 'pi-what': [0, 1], 'pi-zu': [1, 0], 'pi-needle': [2], 'pi-nasa': [1, 0] },
   },
   infinity: {
     subject: '无穷：∞符号、无尽的旅馆走廊、无限嵌套的方块',
     views: [lemniscate, corridor, nested],
-    leads: { 'inf-hotel': 1, 'inf-cantor': 2, 'inf-point9': 0 },
+    cards: { 'inf-hotel': [1, 0], 'inf-cantor': [2, 0], 'inf-point9': [0, 2] },
   },
   probability: {
     subject: '概率：骰子与硬币、三扇门、生日蛋糕',
     views: [dice, doors, cake],
-    leads: { 'prob-birthday': 2, 'prob-monty': 1, 'prob-gambler': 0 },
+    cards: { 'prob-birthday': [2, 0], 'prob-monty': [1, 0], 'prob-gambler': [0] },
   },
   'cognitive-bias': {
     subject: '认知偏差：弹孔飞机、大脑的捷径、锚',
     views: [survivorPlane, shortcut, anchor],
-    leads: { 'bias-survivor': 0, 'bias-anchor': 2, 'bias-confirm': 1 },
+    cards: { 'bias-survivor': [0], 'bias-anchor': [2, 1], 'bias-confirm': [1] },
   },
   memory: {
     subject: '记忆：大脑与海马体、遗忘曲线、装满回忆的头脑',
     views: [brainHippocampus, forgetting, memories],
-    leads: { 'mem-curve': 1, 'mem-spaced': 1, 'mem-hippo': 0 },
+    cards: { 'mem-curve': [1, 2, 0], 'mem-spaced': [1, 2, 0], 'mem-hippo': [0, 1, 2] },
   },
 };

@@ -302,26 +302,26 @@ export const natureMotifs: Record<string, Motif> = {
   'star-life': {
     subject: '恒星：星云、发光的恒星、超新星',
     views: [nebula, shiningStar, supernova],
-    leads: { 'star-supernova': 2, 'star-neutron': 2, 'star-sun-mass': 1 },
+    cards: { 'star-birth': [0, 1], 'star-supernova': [2, 1], 'star-neutron': [2, 1], 'star-sun-mass': [1, 0] },
   },
   moon: {
     subject: '月球与月相',
     views: [moonOverSea, phases, earthAndMoon],
-    leads: { 'moon-phase': 1, 'moon-tide': 0, 'moon-origin': 2 },
+    cards: { 'moon-phase': [1, 2, 0], 'moon-tide': [0, 1, 2], 'moon-origin': [2, 0, 1] },
   },
   mars: {
     subject: '红色的火星',
     views: [redPlanet, rover, olympus],
-    leads: { 'mars-red': 0, 'mars-water': 1, 'mars-olympus': 2 },
+    cards: { 'mars-red': [0, 1, 2], 'mars-water': [1, 2, 0], 'mars-olympus': [2, 0, 1] },
   },
   relativity: {
     subject: '弯曲的时空与变慢的时钟',
     views: [gravityWell, fastClock, ripples],
-    leads: { 'rel-light': 1, 'rel-time': 1, 'rel-wave': 2 },
+    cards: { 'rel-light': [1, 2, 0], 'rel-time': [1, 2, 0], 'rel-wave': [2, 0, 1] },
   },
   quantum: {
     subject: '双缝干涉、电子云与纠缠粒子',
     views: [doubleSlit, electronCloud, entangled],
-    leads: { 'qnt-duality': 0, 'qnt-entangle': 2, 'qnt-uncertainty': 1 },
+    cards: { 'qnt-duality': [0, 1, 2], 'qnt-entangle': [2, 0, 1], 'qnt-uncertainty': [1, 2, 0] },
   },
 };

@@ -240,26 +240,26 @@ export const technologyMotifs: Record<string, Motif> = {
   'neural-network': {
     subject: '神经网络：连接的节点层、人工神经元、对话模型',
     views: [layers, neuron, chat],
-    leads: { 'nn-neuron': 1, 'nn-learn': 0, 'nn-llm': 2 },
+    cards: { 'nn-neuron': [1, 2, 0], 'nn-learn': [0, 1, 2], 'nn-llm': [2, 0, 1] },
   },
   internet: {
     subject: '互联网：连接世界的网络、数据包、网页与超链接',
     views: [globe, packets, web],
-    leads: { 'net-packet': 1, 'net-dns': 0, 'net-web': 2, 'net-lo': 1 },
+    cards: { 'net-packet': [1, 2, 0], 'net-dns': [0, 1, 2], 'net-web': [2, 0, 1], 'net-lo': [1, 2, 0] },
   },
   rocket: {
     subject: '火箭：发射、分级、环绕地球的卫星',
     views: [launch, stages, orbit],
-    leads: { 'rkt-push': 0, 'rkt-stage': 1, 'rkt-orbit': 2 },
+    cards: { 'rkt-push': [0, 1, 2], 'rkt-stage': [1, 2, 0], 'rkt-orbit': [2, 0, 1] },
   },
   battery: {
     subject: '锂电池：充电的电池、来回移动的锂离子、太阳能板',
     views: [cell, rocking, solar],
-    leads: { 'bat-rocking': 1, 'bat-care': 0, 'bat-solar': 2 },
+    cards: { 'bat-rocking': [1, 2, 0], 'bat-care': [0, 1], 'bat-solar': [2, 0, 1] },
   },
   fusion: {
     subject: '核聚变：托卡马克、聚变的原子核、太阳的核心',
     views: [tokamak, fusing, sunCore],
-    leads: { 'fus-sun': 2, 'fus-tokamak': 0, 'fus-ignite': 1 },
+    cards: { 'fus-sun': [2, 0, 1], 'fus-tokamak': [0, 1, 2], 'fus-ignite': [1, 2, 0] },
   },
 };

@@ -9,6 +9,9 @@ export interface Motif {
   subject: string;
   /** Different compositions of the same subject, so the pictures of one interest differ. */
   views: View[];
-  /** Cards whose lead picture opens on the composition that shows their own topic best. */
-  leads?: Record<string, number>;
+  /**
+   * The compositions that fit a card's own topic, best first (its lead and "标准" pictures); a card
+   * not listed uses them all, starting from its place in the interest.
+   */
+  cards?: Record<string, number[]>;
 }
