@@ -1,4 +1,4 @@
-import { backdrop, between, f, linear, pick, place, points, radial, ring, sparkle, type Scene } from '../scene';
+import { backdrop, between, f, linear, mirrored, pick, place, points, radial, ring, sparkle, starField, type Scene } from '../scene';
 import type { Motif } from './types';
 
 const paper = (s: Scene) => {
@@ -179,7 +179,10 @@ function survivorPlane(s: Scene): string {
     const y = where === 'wing' ? between(s, -8, 30) : where === 'tail' ? between(s, 170, 195) : between(s, 40, 140);
     return `<circle cx="${f(x)}" cy="${f(y)}" r="6" fill="#e2372b"/>`;
   }).join('');
-  return night(s) + place(375, 268, plane + holes, 0.92);
+  const p = s.palette;
+  const sky = pick(s, [night(s), backdrop(linear(s, [[0, '#2b4a7a'], [1, '#8fb8e0']])), backdrop(linear(s, [[0, p.dark], [1, p.accent]]))]);
+  const clouds = Array.from({ length: 3 }, () => `<ellipse cx="${f(between(s, 40, 710))}" cy="${f(between(s, 60, 470))}" rx="${f(between(s, 60, 110))}" ry="22" fill="#fff" opacity="0.12"/>`).join('');
+  return sky + clouds + place(between(s, 340, 410), 268, plane + holes, between(s, 0.8, 0.95), between(s, -30, 30));
 }
 
 /** A head in profile, the mind's short cut drawn past the long way round. */
@@ -188,7 +191,8 @@ function shortcut(s: Scene): string {
   const head = `<path d="M-120 180V110Q-190 60 -170 -40Q-150 -160 -20 -170Q110 -170 140 -60L170 10L140 20V70Q140 110 90 110H40V180Z" fill="${p.light}"/>`;
   const maze = `<path d="M-110 -60H-30V-110H60V-20H-70V40H80" fill="none" stroke="${p.mid}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round" stroke-dasharray="2 20"/>`;
   const jump = `<path d="M-110 -60Q0 -180 80 40" fill="none" stroke="${p.accent}" stroke-width="12" stroke-linecap="round"/><path d="M60 30L82 48L92 20Z" fill="${p.accent}"/>`;
-  return night(s) + place(between(s, 340, 400), 300, head + maze + jump + `<circle cx="-110" cy="-60" r="14" fill="${p.warm}"/>`, 1.1);
+  const art = place(between(s, 340, 400), 300, head + maze + jump + `<circle cx="-110" cy="-60" r="14" fill="${p.warm}"/>`, between(s, 1, 1.15));
+  return night(s) + starField(s, 20) + (s.rnd() < 0.5 ? art : mirrored(art));
 }
 
 /** A heavy anchor pulling a price tag down. */

@@ -21,7 +21,7 @@ function ringHole(s: Scene): string {
   const x = between(s, 300, 450);
   const y = between(s, 240, 290);
   const ringFill = radial(s, [[0, '#000', 1], [0.48, '#000', 1], [0.6, '#ff8a2a'], [0.75, '#ffcf6e'], [0.86, '#c2401f', 0.7], [1, '#c2401f', 0]]);
-  const bright = `<path d="M${f(x - 118)} ${f(y + 20)}A120 120 0 0 0 ${f(x + 118)} ${f(y + 20)}" fill="none" stroke="#fff1c4" stroke-width="16" stroke-linecap="round" opacity="0.75"/>`;
+  const bright = `<path d="M${f(x - 118)} ${f(y + 20)}A120 120 0 0 0 ${f(x + 118)} ${f(y + 20)}" fill="none" stroke="#fff1c4" stroke-width="11" stroke-linecap="round" opacity="0.55"/>`;
   return space(s, 50) + `<circle cx="${f(x)}" cy="${f(y)}" r="205" fill="${ringFill}"/>` + bright;
 }
 
