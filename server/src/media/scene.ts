@@ -163,3 +163,11 @@ export function crescent(s: Scene, r: number, fill: string, bite = 0.45): string
   s.defs.push(`<mask id="${id}"><circle r="${r}" fill="#fff"/><circle cx="${f(r * bite)}" cy="${f(-r * bite * 0.6)}" r="${f(r * 0.92)}" fill="#000"/></mask>`);
   return `<circle r="${r}" fill="${fill}" mask="url(#${id})"/>`;
 }
+
+/** A sun with straight rays, centred on the origin. */
+export function sunburst(r: number, colour: string, rays = 12, disc = colour): string {
+  const lines = ring(0, 0, r * 1.55, rays)
+    .map(([x, y]) => `<line x1="0" y1="0" x2="${f(x)}" y2="${f(y)}" stroke="${colour}" stroke-width="${f(r / 5.2)}" stroke-linecap="round"/>`)
+    .join('');
+  return `${lines}<circle r="${r}" fill="${disc}"/>`;
+}

@@ -1,4 +1,4 @@
-import { backdrop, between, cloud, f, linear, mirrored, pick, place, radial, ring, starField, type Scene } from '../scene';
+import { backdrop, between, cloud, f, linear, mirrored, pick, place, radial, ring, starField, sunburst, type Scene } from '../scene';
 import type { Motif } from './types';
 
 const dusk = (s: Scene) => backdrop(linear(s, [[0, '#2b2350'], [0.6, '#a8485a'], [1, '#f08a5a']]));
@@ -138,7 +138,7 @@ function smokyTown(s: Scene): string {
 /** A polar bear on a shrinking floe under a hot sun. */
 function meltingIce(s: Scene): string {
   const p = s.palette;
-  const sun = `${ring(0, 0, 90, 12).map(([x, y]) => `<line x1="0" y1="0" x2="${f(x)}" y2="${f(y)}" stroke="#ff9d3d" stroke-width="10" stroke-linecap="round"/>`).join('')}<circle r="56" fill="#ff7a3d"/>`;
+  const sun = sunburst(56, '#ff9d3d', 12, '#ff7a3d');
   const bear = `<ellipse cx="0" cy="-34" rx="74" ry="40" fill="#fbfbf7"/><circle cx="74" cy="-58" r="28" fill="#fbfbf7"/><circle cx="66" cy="-82" r="9" fill="#fbfbf7"/><circle cx="90" cy="-60" r="4" fill="#222"/><circle cx="100" cy="-48" r="5" fill="#222"/>` +
     [-50, -20, 20, 50].map((x) => `<rect x="${x - 11}" y="-10" width="22" height="30" rx="8" fill="#fbfbf7"/>`).join('');
   const x = between(s, 300, 420);
@@ -201,7 +201,7 @@ function leafInSun(s: Scene): string {
     [-140, -60, 20, 100].map((x) => `<path d="M${x} ${f(16 - (x + 230) * 0.19)}q30 -50 70 -64M${x} ${f(16 - (x + 230) * 0.19)}q40 40 90 46" fill="none" stroke="#bff0b5" stroke-width="5"/>`).join('');
   const bubble = (x: number, y: number, label: string, colour: string) =>
     `<circle cx="${x}" cy="${y}" r="30" fill="${colour}" opacity="0.9"/><text x="${x}" y="${y + 8}" font-family="Arial, sans-serif" font-size="24" font-weight="bold" text-anchor="middle" fill="#fff">${label}</text>`;
-  const sun = `${ring(0, 0, 80, 12).map(([x, y]) => `<line x1="0" y1="0" x2="${f(x)}" y2="${f(y)}" stroke="#ffd166" stroke-width="10" stroke-linecap="round"/>`).join('')}<circle r="52" fill="#ffd166"/>`;
+  const sun = sunburst(52, '#ffd166');
   return (
     backdrop(linear(s, [[0, p.light], [1, p.pale]])) + place(110, 110, sun) +
     `<path d="M170 160L300 230" stroke="#ffd166" stroke-width="8" stroke-dasharray="14 12"/>` +

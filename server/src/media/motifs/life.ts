@@ -1,4 +1,4 @@
-import { backdrop, between, cloud, crescent, curl, f, linear, mirrored, pick, place, radial, ring, sparkle, starField, tapered, type Scene } from '../scene';
+import { backdrop, between, cloud, crescent, curl, f, linear, mirrored, pick, place, radial, ring, sparkle, starField, tapered, sunburst, type Scene } from '../scene';
 import type { Motif } from './types';
 
 const water = (s: Scene) => backdrop(linear(s, [[0, s.palette.mid], [1, s.palette.deep]]));
@@ -238,7 +238,7 @@ function bodyClock(s: Scene): string {
     `<circle cx="-80" cy="-110" r="40" fill="${p.accent}"/><circle cx="80" cy="-110" r="40" fill="${p.accent}"/><path d="M-70 120L-100 160M70 120L100 160" stroke="${p.deep}" stroke-width="14" stroke-linecap="round"/>` +
     `<circle r="130" fill="${p.accent}"/><circle r="110" fill="#fffaf0"/>${ticks}<line x1="0" y1="0" x2="0" y2="-70" stroke="${p.deep}" stroke-width="10" stroke-linecap="round"/><line x1="0" y1="0" x2="${f(between(s, 40, 60))}" y2="30" stroke="${p.deep}" stroke-width="12" stroke-linecap="round"/><circle r="12" fill="${p.deep}"/>`;
   const moon = crescent(s, 44, '#ffe9a8');
-  const sun = `${ring(0, 0, 64, 10).map(([x, y]) => `<line x1="0" y1="0" x2="${f(x)}" y2="${f(y)}" stroke="#ff9d3d" stroke-width="8" stroke-linecap="round"/>`).join('')}<circle r="40" fill="#ff9d3d"/>`;
+  const sun = sunburst(40, '#ff9d3d', 10);
   return backdrop(half) + starField(s, 20, { x: 0, y: 0, w: 300, h: 530 }) + place(120, 140, moon) + place(640, 140, sun) + place(375, 290, clock, 0.95);
 }
 

@@ -185,10 +185,14 @@ function survivorPlane(s: Scene): string {
   return sky + clouds + place(between(s, 340, 410), 268, plane + holes, between(s, 0.8, 0.95), between(s, -30, 30));
 }
 
+/** A head in profile facing right, the neck's base below the origin. */
+const headProfile = (fill: string) =>
+  `<path d="M-120 190V110Q-190 60 -170 -40Q-150 -160 -20 -170Q110 -170 140 -60L170 10L140 20V70Q140 110 90 110H40V190Z" fill="${fill}"/>`;
+
 /** A head in profile, the mind's short cut drawn past the long way round. */
 function shortcut(s: Scene): string {
   const p = s.palette;
-  const head = `<path d="M-120 180V110Q-190 60 -170 -40Q-150 -160 -20 -170Q110 -170 140 -60L170 10L140 20V70Q140 110 90 110H40V180Z" fill="${p.light}"/>`;
+  const head = headProfile(p.light);
   const maze = `<path d="M-110 -60H-30V-110H60V-20H-70V40H80" fill="none" stroke="${p.mid}" stroke-width="12" stroke-linecap="round" stroke-linejoin="round" stroke-dasharray="2 20"/>`;
   const jump = `<path d="M-110 -60Q0 -180 80 40" fill="none" stroke="${p.accent}" stroke-width="12" stroke-linecap="round"/><path d="M60 30L82 48L92 20Z" fill="${p.accent}"/>`;
   const art = place(between(s, 340, 400), 300, head + maze + jump + `<circle cx="-110" cy="-60" r="14" fill="${p.warm}"/>`, between(s, 1, 1.15));
@@ -239,7 +243,7 @@ function forgetting(s: Scene): string {
 /** A head full of memories: pictures and notes stored inside. */
 function memories(s: Scene): string {
   const p = s.palette;
-  const head = `<path d="M-120 190V110Q-190 60 -170 -40Q-150 -160 -20 -170Q110 -170 140 -60L170 10L140 20V70Q140 110 90 110H40V190Z" fill="${p.light}"/>`;
+  const head = headProfile(p.light);
   const photo = (x: number, y: number, t: number, c: string) => place(x, y, `<rect x="-46" y="-36" width="92" height="72" rx="6" fill="#fff"/><rect x="-38" y="-28" width="76" height="44" fill="${c}"/><circle cx="-16" cy="-10" r="9" fill="#fff6c9"/><path d="M-38 16L-10 -6L10 8L38 -14V16Z" fill="#fff" opacity="0.6"/>`, 1, t);
   const noteCard = (x: number, y: number, t: number) => place(x, y, `<rect x="-34" y="-34" width="68" height="68" fill="${p.warm}"/><path d="M-22 -12H22M-22 4H22M-22 20H8" stroke="#b07a1a" stroke-width="5"/>`, 1, t);
   return night(s) + place(between(s, 350, 400), 290, head + photo(-60, -70, between(s, -15, -5), '#7fd8ff') + photo(40, -90, between(s, 5, 15), p.accent) + noteCard(-40, 20, between(s, -10, 10)) + photo(60, 10, between(s, -8, 8), '#8fd08a'), 1.1);

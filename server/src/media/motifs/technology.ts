@@ -1,4 +1,4 @@
-import { backdrop, between, cloud, f, linear, mirrored, pick, place, radial, ring, starField, type Scene } from '../scene';
+import { backdrop, between, cloud, f, linear, mirrored, pick, place, radial, ring, starField, sunburst, type Scene } from '../scene';
 import type { Motif } from './types';
 
 const circuitBoard = (s: Scene) => {
@@ -178,7 +178,7 @@ function solar(s: Scene): string {
   let cells = '';
   for (let r = 0; r < 3; r++) for (let c = 0; c < 5; c++) cells += `<rect x="${-200 + c * 80}" y="${-90 + r * 60}" width="74" height="54" fill="#1f4fa0" stroke="#8fd0ea" stroke-width="3"/>`;
   const panel = `<g transform="skewX(-18)">${cells}</g><path d="M0 90V200M-60 200H60" stroke="#7a8a99" stroke-width="12" stroke-linecap="round"/>`;
-  const sun = `${ring(0, 0, 80, 12).map(([x, y]) => `<line x1="0" y1="0" x2="${f(x)}" y2="${f(y)}" stroke="#ffd166" stroke-width="10" stroke-linecap="round"/>`).join('')}<circle r="50" fill="#ffd166"/>`;
+  const sun = sunburst(50, '#ffd166');
   const battery = `<rect x="-40" y="-70" width="80" height="140" rx="12" fill="#e3f5ff"/><rect x="-16" y="-84" width="32" height="16" rx="4" fill="#c9d2dc"/><rect x="-28" y="-10" width="56" height="68" rx="6" fill="#4cd37a"/>` + place(0, -34, bolt(p.warm), 0.3);
   return backdrop(linear(s, [[0, '#8fd0ea'], [1, '#e4f5fb']])) + place(110, 100, sun) + `<rect y="450" width="750" height="80" fill="#6fbf73"/>` + place(between(s, 330, 380), 270, panel, 0.95) + place(640, 380, battery) + `<path d="M470 420Q560 450 600 420" fill="none" stroke="${p.dark}" stroke-width="6"/>`;
 }
