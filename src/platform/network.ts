@@ -17,6 +17,7 @@ const webNetwork: NetworkAdapter = {
 
 let adapter: NetworkAdapter = webNetwork;
 
+/** @androidShell The phone's own connectivity signal. */
 export function setNetworkAdapter(next: NetworkAdapter | null): void {
   adapter = next ?? webNetwork;
 }

@@ -1,12 +1,15 @@
 // Sends what leaving a card reports: the topic's reading level and the
 // browse report. The server's answer may say that the user earned a star.
 import { isRecord } from '@/platform';
+import { createTimers } from '@/platform/timers';
 import { useUserStore } from '@/store/modules/user';
 import { isSuccess, request } from './request';
 import type { LeaveReport } from './readingTime';
 
 /** The medal shows this long after the user record has been refreshed. */
 export const MEDAL_DELAY_MS = 300;
+
+const timers = createTimers();
 
 /** Sends the report; true when the server answers that the user went up. A failed call counts as no. */
 export async function sendLeaveReport(report: LeaveReport): Promise<boolean> {
@@ -26,7 +29,7 @@ export async function sendLeaveReport(report: LeaveReport): Promise<boolean> {
 export async function reportReading(
   report: LeaveReport,
   onStarEarned: () => void,
-  schedule: (fn: () => void, ms: number) => void = (fn, ms) => void setTimeout(fn, ms),
+  schedule: (fn: () => void, ms: number) => void = (fn, ms) => void timers.after(ms, fn),
 ): Promise<void> {
   if (!(await sendLeaveReport(report))) return;
   await useUserStore().getUserInfo();

@@ -52,7 +52,7 @@ describe('the feed at the end of its list, with batches of three', () => {
   });
 
   it('says a failed load failed, and loads again on the next swipe up there and when the network returns', { timeout: 90_000 }, async () => {
-    const { context, page } = await newPhone(browser, own.origin);
+    const { context, page } = await newPhone(browser, { origin: own.origin });
     await storeBeforeStart(context, { 'morvask-Token': await touristToken('e2e-recovery-end', own.origin) });
     const lists = callsTo(page, '/interest/list');
     await page.goto('/');

@@ -34,7 +34,9 @@ describe('card share poster in a real browser', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    ({ page } = await newPhone(browser));
+    const phone = await newPhone(browser);
+    page = phone.page;
+    await storeBeforeStart(phone.context, { 'morvask-Token': await phoneUserToken('13722350001') });
     await page.goto('/e2e-host/?page=share-card');
     await page.getByTestId('open-share').waitFor({ timeout: 20000 });
   });

@@ -12,7 +12,7 @@ const PACKAGE_URL = `${HOST}/quenvara.apk`;
 type Files = Record<string, Buffer>;
 
 async function standInFiles(): Promise<Files> {
-  const fetchFile = async (name: string) => Buffer.from(await (await fetch(`${baseURL()}/api/dev/update/${name}`)).arrayBuffer());
+  const fetchFile = async (name: string) => Buffer.from(await (await fetch(`${baseURL()}/dev/update/${name}`)).arrayBuffer());
   const [apk, sig] = await Promise.all([fetchFile('quenvara.apk'), fetchFile('quenvara.apk.sig')]);
   return { 'quenvara.apk': apk, 'quenvara.apk.sig': sig };
 }

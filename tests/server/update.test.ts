@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const download = async (base: string, name: string) => {
-  const res = await fetch(`${base}/api/dev/update/${name}`);
+  const res = await fetch(`${base}/dev/update/${name}`);
   return { status: res.status, type: res.headers.get('content-type'), bytes: Buffer.from(await res.arrayBuffer()) };
 };
 
@@ -29,8 +29,14 @@ describe('the test update package', () => {
     expect(verify('sha256', Buffer.concat([pkg.bytes, Buffer.from('!')]), { key, dsaEncoding: 'ieee-p1363' }, signature)).toBe(false);
   });
 
+  it('is served to this machine only', async () => {
+    const ask = (remoteAddress: string) => server.app.inject({ method: 'GET', url: '/dev/update/quenvara.apk', remoteAddress });
+    expect((await ask('192.0.2.7')).statusCode).toBe(404);
+    expect((await ask('127.0.0.1')).statusCode).toBe(200);
+  });
+
   it('is not served outside development mode', async () => {
-    const production = await startServer({ dev: false });
+    const production = await startServer({ dev: false, carrierSecret: 'update-test-secret' });
     try {
       expect((await download(production.base, 'quenvara.apk')).status).toBe(404);
     } finally {

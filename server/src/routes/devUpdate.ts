@@ -11,11 +11,12 @@ const FILES = {
 
 /**
  * Development endpoints that serve the test update package beside its
- * signature, as an update host does, so the app's update check can be tried.
+ * signature, as an update host does (files, not API replies), so the app's
+ * update check can be tried; like every development endpoint, to this machine only.
  */
 export function devUpdateRoutes(app: FastifyInstance): void {
   for (const [name, type] of Object.entries(FILES)) {
-    app.get(`/api/dev/update/${name}`, { config: { public: true } }, async (_request, reply) =>
+    app.get(`/dev/update/${name}`, { config: { public: true, loopbackOnly: true } }, async (_request, reply) =>
       reply.type(type).send(await readFile(`${PACKAGE_DIR}${name}`)),
     );
   }

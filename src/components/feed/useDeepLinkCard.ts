@@ -8,7 +8,7 @@ import { buildDisplayCards, isShowType, type DisplayCard } from '@/utils/cardMod
 import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT, request } from '@/utils/request';
 import { itemKey } from './feedWindow';
 import type { FeedList } from './useFeedList';
-import type { FeedTimers } from './useFeedTimers';
+import type { Timers } from '@/platform/timers';
 
 export const DEEP_LINK_TITLE = '正在跳转到相应卡片';
 export const DEEP_LINK_SETTLE_MS = 600;
@@ -20,7 +20,7 @@ const CARD_ID = /^\d{1,15}$/;
 
 type Fetched = { card: DisplayCard } | { missing: string } | { noReply: boolean };
 
-export function useDeepLinkCard(list: FeedList, timers: FeedTimers, hooks: { onInserted(): void; isOpen(): boolean }) {
+export function useDeepLinkCard(list: FeedList, timers: Timers, hooks: { onInserted(): void; isOpen(): boolean }) {
   const system = useSystemStore();
   let fetching = false;
 
@@ -60,7 +60,7 @@ export function useDeepLinkCard(list: FeedList, timers: FeedTimers, hooks: { onI
       await list.addCards([card], true);
       system.schemaPra.cardId = 0;
       hooks.onInserted();
-      timers.later(DEEP_LINK_SETTLE_MS, () => {
+      timers.after(DEEP_LINK_SETTLE_MS, () => {
         hideLoading();
         // Moves to where the card stands, which is after the shown one unless the list was empty.
         const at = list.items.value.findIndex((item) => itemKey(item) === itemKey(card));

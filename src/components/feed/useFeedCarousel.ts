@@ -6,6 +6,7 @@ import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
 import Swiper from 'swiper';
 import 'swiper/css';
 import { keepUnscrolled } from '@/platform';
+import { useTimers } from '@/platform/timers';
 
 export const FEED_TRANSITION_MS = 100;
 export const FEED_TOUCH_RATIO = 1;
@@ -56,6 +57,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   /** The index shown when the latest touch began. */
   let touchStartIndex = 0;
   const whenAtRest: Array<() => void> = [];
+  const timers = useTimers();
 
   const directionOf = (s: Swiper): MoveDirection =>
     s.activeIndex > s.previousIndex ? 'next' : s.activeIndex < s.previousIndex ? 'prev' : 'reset';
@@ -116,7 +118,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
           if (swiper) swiper.allowTouchMove = true;
           gesture = null;
           // The carousel starts its settling move right after this event.
-          setTimeout(flushAtRest, 0);
+          timers.after(0, flushAtRest);
         },
         setTranslate: (_s, translate) => {
           if (!touching) return;

@@ -10,7 +10,7 @@ import { buildDisplayCards } from '@/utils/cardModel';
 import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT, request } from '@/utils/request';
 import type { FeedItem } from './feedWindow';
 import type { FeedList } from './useFeedList';
-import type { FeedTimers } from './useFeedTimers';
+import type { Timers } from '@/platform/timers';
 
 export const LOADING_TITLE = '正在加载';
 /** The indicator stays this long after the reply, while the new cards appear. */
@@ -65,7 +65,7 @@ export interface LoadOptions {
   batch?: Promise<FeedBatch>;
 }
 
-export function useFeedLoading(list: FeedList, timers: FeedTimers, isOpen: () => boolean) {
+export function useFeedLoading(list: FeedList, timers: Timers, isOpen: () => boolean) {
   /** A fetch at the end of the list, or of an empty list, is under way. */
   let fetchBusy = false;
   /** The last fetch at the end of the list failed; the next swipe up there tries again. */
@@ -86,7 +86,7 @@ export function useFeedLoading(list: FeedList, timers: FeedTimers, isOpen: () =>
       return batch;
     }
     options.followUp?.();
-    if (options.withIndicator) timers.later(INDICATOR_AFTER_REPLY_MS, hideLoading);
+    if (options.withIndicator) timers.after(INDICATOR_AFTER_REPLY_MS, hideLoading);
     return batch;
   }
 

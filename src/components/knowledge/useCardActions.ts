@@ -10,7 +10,7 @@ import type { DisplayCard, LevelData } from '@/utils/cardModel';
 import { actionTargetOf, liveLevelData, type CardActionTarget, type LevelPage } from './levelPages';
 import { shareDataOf } from './shareRecord';
 import { requestSucceeded } from './requestSucceeded';
-import { touristAnswer } from '@/components/touristAnswer';
+import { touristAnswer } from '@/store/touristAnswer';
 
 export type Reaction = 'like' | 'dislike';
 

@@ -1,7 +1,7 @@
 // The pull-up at the end of a page's text that hands over to the next card.
 // The text goes back to its top only once the card has really left the
 // screen: a host that does not move on leaves the reader where they were.
-import { onBeforeUnmount } from 'vue';
+import { useTimers } from '@/platform/timers';
 import type { LevelPage } from './levelPages';
 
 /** The finger must move up by more than this many px. */
@@ -12,7 +12,7 @@ export const PULL_LOCK_MS = 200;
 export function usePullToNext(onNext: () => void) {
   let startY = 0;
   let startedAtEnd = false;
-  let lockTimer: ReturnType<typeof setTimeout> | undefined;
+  const lock = useTimers().slot();
   /** Pages handed over to the next card, waiting for the card to leave the screen. */
   const handedOver = new Set<LevelPage>();
 
@@ -34,10 +34,10 @@ export function usePullToNext(onNext: () => void) {
   function onTouchEnd(page: LevelPage, y: number): void {
     const moved = y - startY;
     if (startedAtEnd && moved < -PULL_DISTANCE_PX) {
-      if (lockTimer !== undefined) return;
+      if (lock.pending) return;
       onNext();
       handedOver.add(page);
-      lockTimer = setTimeout(() => (lockTimer = undefined), PULL_LOCK_MS);
+      lock.start(PULL_LOCK_MS, () => undefined);
     } else if (moved > 0) {
       page.IsBottom = false;
     }
@@ -50,8 +50,6 @@ export function usePullToNext(onNext: () => void) {
     page.scrollTop = 0;
     return true;
   }
-
-  onBeforeUnmount(() => clearTimeout(lockTimer));
 
   return { onScroll, onReachEnd, onTouchStart, onTouchEnd, onLeftScreen };
 }

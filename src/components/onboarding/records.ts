@@ -1,7 +1,7 @@
 // The interest tags and quiz questions as the server sends them, read
 // defensively: entries of the wrong shape are dropped, a reply that is not a
 // list reads as absent, so a malformed reply never takes the onboarding down.
-import { isRecord } from '@/platform';
+import { isRecord } from '@/utils/guards';
 
 /** One node of the server's interest-tag tree; its level is the number of "_"-separated segments of `code`. */
 export interface DisciplineTag {
