@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe } from './harness';
+import { expectConsoleErrors, launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe } from './harness';
 import { formatCount } from '../../src/utils/format';
 import { apiData, phoneUserToken } from './serverApi';
 
@@ -223,6 +223,8 @@ describe('knowledge card in the keyword screen', () => {
     const shownState = async () =>
       Promise.all(['like', 'dislike', 'collect'].map(async (name) => [await countOf(name), await action(name).getAttribute('aria-pressed')]));
     const before = await shownState();
+    // The phone goes offline on purpose: its failed requests are expected.
+    expectConsoleErrors(page, /net::ERR_INTERNET_DISCONNECTED/, /request fail error/);
     await page.context().setOffline(true);
     try {
       for (const name of ['like', 'dislike', 'collect']) {

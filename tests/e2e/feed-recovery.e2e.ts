@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { baseURL, launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe, swipeDown } from './harness';
+import { baseURL, expectConsoleErrors, launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe, swipeDown } from './harness';
 import { feedShowsCards, feedState, moveCard, noLoading } from './feedHelpers';
 import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
 import { startOwnServer, type OwnServer } from './ownServer';
@@ -53,6 +53,8 @@ describe('the feed at the end of its list, with batches of three', () => {
 
   it('says a failed load failed, and loads again on the next swipe up there and when the network returns', { timeout: 90_000 }, async () => {
     const { context, page } = await newPhone(browser, { origin: own.origin });
+    // The phone goes offline on purpose: its failed requests are expected.
+    expectConsoleErrors(page, /net::ERR_INTERNET_DISCONNECTED/, /request fail error/);
     await storeBeforeStart(context, { 'morvask-Token': await touristToken('e2e-recovery-end', own.origin) });
     const lists = callsTo(page, '/interest/list');
     await page.goto('/');
@@ -123,6 +125,8 @@ describe('the feed recovering from failures', () => {
   it('loads a picture that failed offline again once the network returns', async () => {
     const { context, page } = await newPhone(browser);
     await storeBeforeStart(context, { 'morvask-Token': await touristToken('e2e-recovery-pictures') });
+    // Pictures fail on purpose, and the offline moment that follows fails what else is under way.
+    expectConsoleErrors(page, /net::ERR_INTERNET_DISCONNECTED/, /request fail error/);
     let picturesReachable = false;
     await page.route('**/media/**', (route) => (picturesReachable ? route.continue() : route.abort('internetdisconnected')));
     await page.goto('/');

@@ -4,6 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseURL, launchBrowser, newPhone } from './harness';
 
+/** The update host is another origin, which the stand-in's page policy does not name. */
+const phone = (browser: Browser) => newPhone(browser, { bypassCSP: true });
+
 const TEST_PUBLIC_KEY = readFileSync(new URL('../fixtures/update/test-public-key.txt', import.meta.url), 'utf8').trim();
 /** An update host over HTTPS, played by the stand-in's test package (or by an attacker's files). */
 const HOST = 'https://updates.quenvara.test';
@@ -51,7 +54,7 @@ describe('the update package', () => {
   });
 
   it('installs the stand-in\'s test package, signed by the key the build trusts', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await phone(browser);
     const asked = await serveUpdateHost(page, files);
     expect(await update(page, TEST_PUBLIC_KEY)).toEqual({ outcome: 'installed', installed: '1' });
     expect(asked.sort()).toEqual(['quenvara.apk', 'quenvara.apk.sig']);
@@ -59,7 +62,7 @@ describe('the update package', () => {
   });
 
   it('refuses a package changed on the update host, even with a checksum published beside it', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await phone(browser);
     const tampered = Buffer.concat([files['quenvara.apk'], Buffer.from('tampered')]);
     await serveUpdateHost(page, {
       ...files,
@@ -72,7 +75,7 @@ describe('the update package', () => {
   });
 
   it('installs nothing, and downloads nothing, in a build without a key', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await phone(browser);
     const asked = await serveUpdateHost(page, files);
     expect(await update(page, '')).toEqual({ outcome: 'failed', installed: '0' });
     expect(asked).toEqual([]);
