@@ -1,23 +1,21 @@
-// The star field: one instanced mesh of star cores (the tap target), one of
-// glows facing the camera, a single point cloud of far stars and dust, and a
-// ring around the star of the card the feed shows. Four draw calls, whatever
-// the number of stars; drawing a frame allocates nothing.
+// The star field: one mesh of star cores (the tap target), one of glows, a
+// single point cloud of far stars and dust, and a ring around the star of the
+// card the feed shows. Four draw calls, whatever the number of stars; drawing
+// a frame allocates nothing and uploads nothing.
 import {
   AdditiveBlending,
+  BufferAttribute,
   BufferGeometry,
   CanvasTexture,
-  Color,
   Float32BufferAttribute,
-  InstancedMesh,
-  Matrix4,
+  Mesh,
   PerspectiveCamera,
-  PlaneGeometry,
   Points,
   PointsMaterial,
   Raycaster,
   Scene,
   ShaderMaterial,
-  SphereGeometry,
+  Sphere,
   Sprite,
   SpriteMaterial,
   Vector2,
@@ -55,64 +53,134 @@ export interface StarField {
   dispose(): void;
 }
 
-/** A finger's reach (CSS px) for a star too small to hit exactly. */
+/** A finger's reach (CSS px): a star this close to the touch counts as hit. */
 const TOUCH_SLOP = 26;
 const GLOW_MIN_PX = 7;
 /** Glow radius as a multiple of the core's. */
-const GLOW_SCALE = 4.5;
+const GLOW_SCALE = 6;
 const FOCUS_RING_PX = 58;
 
-// A ball that is white-hot where it faces the camera and takes its colour toward the rim.
-const CORE_VERTEX = /* glsl */ `
-varying vec3 vColor;
-varying float vFacing;
-void main() {
-  vec4 viewPosition = modelViewMatrix * instanceMatrix * vec4(position, 1.0);
-  vec3 n = normalize(normalMatrix * mat3(instanceMatrix) * normal);
-  vFacing = max(dot(n, normalize(-viewPosition.xyz)), 0.0);
-  vColor = instanceColor;
-  gl_Position = projectionMatrix * viewPosition;
-}`;
-
-const CORE_FRAGMENT = /* glsl */ `
-varying vec3 vColor;
-varying float vFacing;
-void main() {
-  vec3 colour = mix(vColor, vec3(1.0), pow(vFacing, 2.5) * 0.9);
-  gl_FragColor = vec4(colour * (0.6 + 0.4 * vFacing), 1.0);
-}`;
-
-const GLOW_VERTEX = /* glsl */ `
+// Every star is a square that faces the camera, turned in the vertex shader:
+// four vertices at the star's centre, each with its corner. All stars of a
+// kind are one geometry drawn at once; software WebGL (and many phone GPUs)
+// handle one draw of 4,000 vertices far better than 1,000 instances of four.
+// Far stars' glows keep a few pixels, so the whole universe stays visible.
+const BILLBOARD_VERTEX = /* glsl */ `
+attribute vec2 corner;
+attribute float radius;
+attribute vec3 tint;
+uniform float uScale;
 uniform float uHalfHeight;
 uniform float uMinPixels;
 varying vec2 vUv;
 varying vec3 vColor;
 varying float vShrink;
 void main() {
-  vec4 centre = modelViewMatrix * instanceMatrix * vec4(0.0, 0.0, 0.0, 1.0);
-  float size = length(instanceMatrix[0].xyz);
+  vec4 centre = modelViewMatrix * vec4(position, 1.0);
+  float size = radius * uScale;
   float pixels = size * projectionMatrix[1][1] * uHalfHeight / max(-centre.z, 0.001);
   float grow = max(1.0, uMinPixels / max(pixels, 0.0001));
-  centre.xy += position.xy * size * grow;
-  vUv = position.xy;
-  vColor = instanceColor;
+  centre.xy += corner * size * grow;
+  vUv = corner;
+  vColor = tint;
   vShrink = 1.0 / grow;
   gl_Position = projectionMatrix * centre;
 }`;
 
-// Premultiplied output, added onto what is there: a soft halo in the star's colour and a white-hot middle.
+// A ball, white-hot where it faces the camera, taking its colour toward the rim.
+const CORE_FRAGMENT = /* glsl */ `
+varying vec2 vUv;
+varying vec3 vColor;
+void main() {
+  float d2 = dot(vUv, vUv);
+  if (d2 > 1.0) discard;
+  float facing = sqrt(1.0 - d2);
+  vec3 colour = mix(vColor, vec3(1.0), pow(facing, 6.0) * 0.6);
+  gl_FragColor = vec4(colour * (0.5 + 0.5 * facing), 1.0);
+}`;
+
+// Premultiplied output, added onto what is there: a halo in the star's colour,
+// bright near the core (1 / (1 + q²), q in core radii) with a wide soft skirt,
+// and for far stars, grown to stay visible, a white point in the middle.
 const GLOW_FRAGMENT = /* glsl */ `
+uniform float uScale;
 varying vec2 vUv;
 varying vec3 vColor;
 varying float vShrink;
 void main() {
   float d2 = dot(vUv, vUv);
   if (d2 > 1.0) discard;
-  float halo = exp(-d2 * 6.0) * (0.55 + 0.35 * vShrink);
-  float core = exp(-d2 * 55.0);
-  float a = min(1.0, halo + core);
-  gl_FragColor = vec4(vColor * halo + vec3(core), a);
+  float q2 = d2 * uScale * uScale;
+  float d = sqrt(d2);
+  float halo = (0.6 / (1.0 + q2) + 0.55 * (1.0 - d) * (1.0 - d)) * (0.5 + 0.5 * vShrink);
+  float point = exp(-q2 * 1.5) * (1.0 - vShrink);
+  gl_FragColor = vec4(vColor * halo + vec3(point), min(1.0, halo + point));
 }`;
+
+/** One square per star, every vertex carrying the star's centre, its corner, radius and colour. */
+function starGeometry(nodes: readonly UniverseNode[], radiusOf: (node: UniverseNode) => number, palette: Palette): BufferGeometry {
+  const count = nodes.length;
+  const centres = new Float32Array(count * 12);
+  const corners = new Float32Array(count * 8);
+  const radii = new Float32Array(count * 4);
+  const tints = new Float32Array(count * 12);
+  const indexes = new Uint32Array(count * 6);
+  const CORNERS = [-1, -1, 1, -1, 1, 1, -1, 1];
+  nodes.forEach((node, i) => {
+    const r = radiusOf(node);
+    const [red, green, blue] = palette.nodeColour(node.codes);
+    for (let v = 0; v < 4; v++) {
+      const at = i * 4 + v;
+      centres.set([node.x, node.y, node.z], at * 3);
+      corners.set([CORNERS[v * 2], CORNERS[v * 2 + 1]], at * 2);
+      radii[at] = r;
+      tints.set([red, green, blue], at * 3);
+    }
+    indexes.set([i * 4, i * 4 + 1, i * 4 + 2, i * 4, i * 4 + 2, i * 4 + 3], i * 6);
+  });
+  const geometry = new BufferGeometry();
+  geometry.setAttribute('position', new BufferAttribute(centres, 3));
+  geometry.setAttribute('corner', new BufferAttribute(corners, 2));
+  geometry.setAttribute('radius', new BufferAttribute(radii, 1));
+  geometry.setAttribute('tint', new BufferAttribute(tints, 3));
+  geometry.setIndex(new BufferAttribute(indexes, 1));
+  return geometry;
+}
+
+/**
+ * The star cores, hit-tested as the balls they show: a ray against one sphere per star, widened to a
+ * finger's reach at the star's distance (`reachPerDistance`), instead of against the flat squares.
+ * A hit's `index` is the star's index.
+ */
+class StarCores extends Mesh<BufferGeometry, ShaderMaterial> {
+  reachPerDistance = 0;
+  private readonly ball = new Sphere();
+  private readonly hit = new Vector3();
+
+  constructor(
+    geometry: BufferGeometry,
+    material: ShaderMaterial,
+    private readonly nodes: readonly UniverseNode[],
+    private readonly radiusOf: (node: UniverseNode) => number,
+  ) {
+    super(geometry, material);
+    // The squares grow in the vertex shader: the centres alone would cull stars at the screen's edges.
+    this.frustumCulled = false;
+  }
+
+  override raycast(raycaster: Raycaster, intersects: Intersection[]): void {
+    const ray = raycaster.ray;
+    this.nodes.forEach((node, index) => {
+      this.ball.center.set(node.x, node.y, node.z).applyMatrix4(this.matrixWorld);
+      const away = this.ball.center.distanceTo(ray.origin);
+      this.ball.radius = Math.max(this.radiusOf(node), away * this.reachPerDistance);
+      if (!ray.intersectSphere(this.ball, this.hit)) return;
+      const distance = ray.origin.distanceTo(this.hit);
+      if (distance < raycaster.near || distance > raycaster.far) return;
+      intersects.push({ distance, point: this.hit.clone(), object: this, index });
+    });
+  }
+}
 
 function ringTexture(): CanvasTexture {
   const canvas = document.createElement('canvas');
@@ -184,13 +252,15 @@ export function createStarField(canvas: HTMLCanvasElement, fieldOfView: number):
   const camera = new PerspectiveCamera(fieldOfView, 1, 5, 20000);
   camera.up.set(0, 0, 1);
 
-  const coreGeometry = new SphereGeometry(1, 12, 8);
-  const coreMaterial = new ShaderMaterial({ vertexShader: CORE_VERTEX, fragmentShader: CORE_FRAGMENT });
-  const glowGeometry = new PlaneGeometry(2, 2);
+  const coreMaterial = new ShaderMaterial({
+    vertexShader: BILLBOARD_VERTEX,
+    fragmentShader: CORE_FRAGMENT,
+    uniforms: { uScale: { value: 1 }, uHalfHeight: { value: 400 }, uMinPixels: { value: 0 } },
+  });
   const glowMaterial = new ShaderMaterial({
-    vertexShader: GLOW_VERTEX,
+    vertexShader: BILLBOARD_VERTEX,
     fragmentShader: GLOW_FRAGMENT,
-    uniforms: { uHalfHeight: { value: 400 }, uMinPixels: { value: GLOW_MIN_PX } },
+    uniforms: { uScale: { value: GLOW_SCALE }, uHalfHeight: { value: 400 }, uMinPixels: { value: GLOW_MIN_PX } },
     transparent: true,
     depthWrite: false,
     blending: AdditiveBlending,
@@ -201,8 +271,8 @@ export function createStarField(canvas: HTMLCanvasElement, fieldOfView: number):
   ring.renderOrder = 2;
   scene.add(ring);
 
-  let cores: InstancedMesh | undefined;
-  let glows: InstancedMesh | undefined;
+  let cores: StarCores | undefined;
+  let glows: Mesh | undefined;
   let dust: Points | undefined;
   let nodes: readonly UniverseNode[] = [];
   let width = 1;
@@ -217,14 +287,14 @@ export function createStarField(canvas: HTMLCanvasElement, fieldOfView: number):
   const hits: Intersection<Object3D>[] = [];
   const position = { x: 0, y: 0, z: 0 };
 
-  const coreRadius = (node: UniverseNode) => (0.9 + 2.2 * node.weight) * (node.kind === 'interest' ? 1.4 : 1);
+  const coreRadius = (node: UniverseNode) => (0.7 + 1.7 * node.weight) * (node.kind === 'interest' ? 1.4 : 1);
 
   function clearNodes(): void {
-    for (const object of [cores, glows, dust]) {
-      if (!object) continue;
-      scene.remove(object);
-      if (object instanceof InstancedMesh) object.dispose();
-    }
+    if (cores) scene.remove(cores);
+    if (glows) scene.remove(glows);
+    if (dust) scene.remove(dust);
+    // Cores and glows share one geometry.
+    cores?.geometry.dispose();
     dust?.geometry.dispose();
     (dust?.material as PointsMaterial | undefined)?.dispose();
     cores = glows = dust = undefined;
@@ -236,26 +306,18 @@ export function createStarField(canvas: HTMLCanvasElement, fieldOfView: number):
     focus = -1;
     ring.visible = false;
     if (list.length === 0) return;
-    cores = new InstancedMesh(coreGeometry, coreMaterial, list.length);
-    glows = new InstancedMesh(glowGeometry, glowMaterial, list.length);
-    const matrix = new Matrix4();
-    const colour = new Color();
-    list.forEach((node, i) => {
-      const r = coreRadius(node);
-      const [red, green, blue] = palette.nodeColour(node.codes);
-      matrix.makeScale(r, r, r).setPosition(node.x, node.y, node.z);
-      cores!.setMatrixAt(i, matrix);
-      cores!.setColorAt(i, colour.setRGB(red, green, blue));
-      const g = r * GLOW_SCALE;
-      matrix.makeScale(g, g, g).setPosition(node.x, node.y, node.z);
-      glows!.setMatrixAt(i, matrix);
-      glows!.setColorAt(i, colour.setRGB(red, green, blue));
-    });
-    cores.computeBoundingSphere();
-    glows.computeBoundingSphere();
+    const geometry = starGeometry(list, coreRadius, palette);
+    cores = new StarCores(geometry, coreMaterial, list, coreRadius);
+    glows = new Mesh(geometry, glowMaterial);
+    glows.frustumCulled = false;
     glows.renderOrder = 1;
     dust = skyDust(list);
     scene.add(dust, cores, glows);
+    // Compile every program and upload the ring now, not on the first frame of a flight.
+    ring.visible = true;
+    renderer.compile(scene, camera);
+    if (ring.material.map) renderer.initTexture(ring.material.map);
+    ring.visible = false;
   }
 
   function setFocus(index: number): void {
@@ -271,6 +333,7 @@ export function createStarField(canvas: HTMLCanvasElement, fieldOfView: number):
     renderer.setSize(width, height, false);
     camera.aspect = width / height;
     camera.updateProjectionMatrix();
+    coreMaterial.uniforms.uHalfHeight.value = (height * pixelRatio) / 2;
     glowMaterial.uniforms.uHalfHeight.value = (height * pixelRatio) / 2;
     glowMaterial.uniforms.uMinPixels.value = GLOW_MIN_PX * pixelRatio;
   }
@@ -312,28 +375,14 @@ export function createStarField(canvas: HTMLCanvasElement, fieldOfView: number):
     return inView;
   }
 
-  const screen: ScreenPoint = { x: 0, y: 0, depth: 0, radius: 0 };
   function pick(x: number, y: number): number {
     if (!cores) return -1;
     ndc.set((x / width) * 2 - 1, 1 - (y / height) * 2);
     raycaster.setFromCamera(ndc, camera);
+    cores.reachPerDistance = (TOUCH_SLOP * 2 * Math.tan((camera.fov * Math.PI) / 360)) / height;
     hits.length = 0;
     raycaster.intersectObject(cores, false, hits);
-    if (hits[0]?.instanceId !== undefined) return hits[0].instanceId;
-    // Too small to hit exactly: the nearest star within a finger's reach, the nearer one on a tie.
-    let best = -1;
-    let bestScore = Infinity;
-    for (let i = 0; i < nodes.length; i++) {
-      if (!project(i, screen)) continue;
-      const d = Math.hypot(screen.x - x, screen.y - y);
-      if (d > TOUCH_SLOP) continue;
-      const score = d + screen.depth * 0.002;
-      if (score < bestScore) {
-        bestScore = score;
-        best = i;
-      }
-    }
-    return best;
+    return hits[0]?.index ?? -1;
   }
 
   return {
@@ -347,9 +396,7 @@ export function createStarField(canvas: HTMLCanvasElement, fieldOfView: number):
     drawCalls: () => renderer.info.render.calls,
     dispose() {
       clearNodes();
-      coreGeometry.dispose();
       coreMaterial.dispose();
-      glowGeometry.dispose();
       glowMaterial.dispose();
       ring.material.map?.dispose();
       ring.material.dispose();
