@@ -19,7 +19,6 @@ import { makeUniverseFixture } from '../universe/src/fixture';
 
 const NODES = 1000;
 const FLIGHT_SECONDS = 12;
-const FLIGHT_EVERY_MS = 1700;
 const SPHERE_TAGS = 100;
 const SPHERE_STEPS = 3000;
 const CPU_SLOWDOWN = 4;
@@ -96,12 +95,11 @@ async function flights(browser: Browser, origin: string, pixelRatio: number): Pr
     await page.evaluate(PROBE);
     const framesBefore = await page.evaluate(() => (window as HookWindow).__universe!.stats().frames);
     const started = Date.now();
+    // Each flight starts as soon as the last one lands, so the camera is always on the move.
     for (let i = 0; Date.now() - started < FLIGHT_SECONDS * 1000; i++) {
       const stop = stops[i % stops.length];
-      await page.evaluate(([x, y]) => {
-        location.hash = `&token=bench&x=${x}&y=${y}`;
-      }, [stop.x, stop.y]);
-      await page.waitForTimeout(FLIGHT_EVERY_MS);
+      await page.evaluate(`location.hash = '&token=bench&x=${stop.x}&y=${stop.y}'`);
+      await page.waitForFunction(() => !(window as HookWindow).__universe!.flying(), undefined, { polling: 'raf', timeout: 10_000 });
     }
     const seconds = (Date.now() - started) / 1000;
     const { gaps, longTasks, frames, drawCalls } = await page.evaluate(() => {
@@ -137,7 +135,7 @@ async function sphereScript(): Promise<string> {
 
 interface SphereFigures {
   modelUs: number;
-  modelP95Us: number;
+  modelMedianUs: number;
   drawnUs: number;
 }
 
@@ -163,14 +161,17 @@ async function sphereSteps(browser: Browser): Promise<SphereFigures> {
         const state = api.createSphere();
         api.setUpSphere(state, Array.from({ length: tags }, () => ({ width: 64, height: 30 })), 195, 300);
         for (let i = 0; i < 300; i++) api.step(state, true);
+        // Timed in batches: the page's clock is too coarse for one step.
+        const batch = 100;
         const times: number[] = [];
-        for (let i = 0; i < steps; i++) {
+        for (let i = 0; i < steps / batch; i++) {
           const t0 = performance.now();
-          api.step(state, true);
-          times.push(performance.now() - t0);
+          for (let k = 0; k < batch; k++) api.step(state, true);
+          times.push((performance.now() - t0) / batch);
         }
-        const total = times.reduce((a, b) => a + b, 0);
+        const mean = times.reduce((a, b) => a + b, 0) / times.length;
         times.sort((a, b) => a - b);
+        const median = times[Math.floor(times.length / 2)];
         // The same step with its styles written to 100 elements as transforms (what a view would do).
         const area = document.getElementById('area')!;
         const elements = Array.from({ length: tags }, () => {
@@ -192,7 +193,7 @@ async function sphereSteps(browser: Browser): Promise<SphereFigures> {
           }
         }
         const drawn = (performance.now() - drawnStart) / (steps / 3);
-        return { modelUs: (total / steps) * 1000, modelP95Us: times[Math.floor(times.length * 0.95)] * 1000, drawnUs: drawn * 1000 };
+        return { modelUs: mean * 1000, modelMedianUs: median * 1000, drawnUs: drawn * 1000 };
       },
       [SPHERE_TAGS, SPHERE_STEPS] as const,
     );
@@ -228,8 +229,8 @@ async function main(): Promise<void> {
 
     const s = await sphereSteps(browser);
     console.log(`Tag sphere model, ${SPHERE_TAGS} tags, ${CPU_SLOWDOWN}x CPU slow-down, ${SPHERE_STEPS} steps of 20 ms`);
-    console.log(`  one step (turn + restyle)          mean ${fixed(s.modelUs)} µs   p95 ${fixed(s.modelP95Us)} µs`);
-    console.log(`  with styles written to 100 elements  mean ${fixed(s.drawnUs)} µs (layout and paint not included)`);
+    console.log(`  one step (turn + restyle)             mean ${fixed(s.modelUs)} µs   median of 100-step batches ${fixed(s.modelMedianUs)} µs`);
+    console.log(`  with its styles written to 100 tags   mean ${fixed(s.drawnUs)} µs (style, layout and paint of the page not included)`);
   } finally {
     await browser.close();
     await server.close();

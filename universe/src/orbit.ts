@@ -123,12 +123,20 @@ export function startFlight(flight: Flight, orbit: Orbit, to: Vec3, now: number)
 export function advanceFlight(flight: Flight, orbit: Orbit, now: number): boolean {
   if (!flight.active) return false;
   const t = flight.duration > 0 ? clamp((now - flight.start) / flight.duration, 0, 1) : 1;
-  const e = easeInOutCubic(t);
   const { from, to } = flight;
+  if (t >= 1) {
+    // Land exactly on the point.
+    orbit.tx = to.x;
+    orbit.ty = to.y;
+    orbit.tz = to.z;
+    orbit.distance = to.distance;
+    flight.active = false;
+    return false;
+  }
+  const e = easeInOutCubic(t);
   orbit.tx = from.x + (to.x - from.x) * e;
   orbit.ty = from.y + (to.y - from.y) * e;
   orbit.tz = from.z + (to.z - from.z) * e;
   orbit.distance = from.distance + (to.distance - from.distance) * e + flight.lift * Math.sin(Math.PI * e);
-  if (t >= 1) flight.active = false;
-  return flight.active;
+  return true;
 }
