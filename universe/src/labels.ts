@@ -26,6 +26,8 @@ export interface LabelBounds {
   bottom: number;
   left: number;
   right: number;
+  /** A circle on screen no name may cover (the ring of the marked star), radius 0 for none. */
+  avoid: { x: number; y: number; radius: number };
 }
 
 export interface NearLabels {
@@ -52,7 +54,7 @@ export function createNearLabels(container: HTMLElement): NearLabels {
   const boxes = new Float64Array(LABEL_COUNT * 4);
   const point: ScreenPoint = { x: 0, y: 0, depth: 0, radius: 0 };
   let current: LabelSource | undefined;
-  let area: LabelBounds = { top: 0, bottom: 0, left: 0, right: 0 };
+  let area: LabelBounds = { top: 0, bottom: 0, left: 0, right: 0, avoid: { x: 0, y: 0, radius: 0 } };
 
   /** The name's box under its point, or false when it would not fit inside the bounds. */
   function boxOf(index: number, source: LabelSource, out: Float64Array, at: number): boolean {
@@ -63,7 +65,10 @@ export function createNearLabels(container: HTMLElement): NearLabels {
     out[at + 1] = top;
     out[at + 2] = left + w;
     out[at + 3] = top + LINE_PX;
-    return left >= area.left + EDGE_PX && left + w <= area.right - EDGE_PX && point.y >= area.top && top + LINE_PX <= area.bottom;
+    const { avoid } = area;
+    const coversRing =
+      avoid.radius > 0 && left < avoid.x + avoid.radius && left + w > avoid.x - avoid.radius && top < avoid.y + avoid.radius && top + LINE_PX > avoid.y - avoid.radius;
+    return !coversRing && left >= area.left + EDGE_PX && left + w <= area.right - EDGE_PX && point.y >= area.top && top + LINE_PX <= area.bottom;
   }
 
   function choose(source: LabelSource, bounds: LabelBounds): void {

@@ -33,7 +33,7 @@ export interface ScreenPoint {
   y: number;
   /** Distance from the camera, in world units. */
   depth: number;
-  /** Radius of the star's core on screen (CSS px). */
+  /** Radius of the star on screen (CSS px), its ring included when it is marked. */
   radius: number;
 }
 
@@ -372,6 +372,8 @@ export function createStarField(canvas: HTMLCanvasElement, fieldOfView: number):
     if (!node) return false;
     const inView = projectPoint(node.x, node.y, node.z, out);
     out.radius = (coreRadius(node) * camera.projectionMatrix.elements[5] * height) / 2 / Math.max(out.depth, 1);
+    // The marked star's ring counts as part of it, so its name stands clear of the ring.
+    if (index === focus) out.radius = Math.max(out.radius, FOCUS_RING_PX / 2);
     return inView;
   }
 

@@ -75,7 +75,7 @@ const NOTICES = {
   server: ['星空数据加载失败', '服务器暂时没有响应，请稍后重试。'],
   format: ['星空数据有误', '收到的数据无法显示，请稍后重试。'],
   empty: ['你的宇宙还没有星星', '去推荐页读几张卡片，它们会在这里亮起来。'],
-  noWebgl: ['无法显示 3D 宇宙', '你的设备或浏览器不支持 WebGL 三维显示，暂时看不到星空。'],
+  noWebgl: ['无法显示 3D 宇宙', '你的设备或浏览器不支持 WebGL，暂时看不到星空。'],
   contextLost: ['3D 画面暂时中断', '正在恢复星空，请稍候。'],
 } as const;
 
@@ -94,6 +94,8 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
   let token = '';
   let point: FeedPoint | undefined;
   let flyTo: Vec3 | null = null;
+  /** The star of the card the feed shows, or -1. */
+  let focusIndex = -1;
   let loadedSent = false;
   let loading: AbortController | undefined;
   let frames = 0;
@@ -107,7 +109,8 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
   const labels = createNearLabels(labelLayer);
   let nodeColours: string[] = [];
   let fields: Array<{ name: string; colour: string; x: number; y: number; z: number }> = [];
-  let band: LabelBounds = { top: 0, bottom: 0, left: 0, right: 0 };
+  const band: LabelBounds = { top: 0, bottom: 0, left: 0, right: 0, avoid: { x: 0, y: 0, radius: 0 } };
+  const ringAt: ScreenPoint = { x: 0, y: 0, depth: 0, radius: 0 };
 
   const sendLoaded = () => {
     if (loadedSent) return;
@@ -129,9 +132,13 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
     },
     name: (i) => data.nodes[i].name,
     colour: (i) => nodeColours[i],
-    // Nearer first; interests and much-read stars count as a little nearer.
+    // The card the feed shows first; then nearer first, interests and much-read stars counting as a little nearer.
     rank: (i, at) =>
-      at.depth > MAX_LABEL_DEPTH ? Infinity : (at.depth * (data.nodes[i].kind === 'interest' ? 0.75 : 1)) / (0.8 + 0.4 * data.nodes[i].weight),
+      i === focusIndex
+        ? -1
+        : at.depth > MAX_LABEL_DEPTH
+          ? Infinity
+          : (at.depth * (data.nodes[i].kind === 'interest' ? 0.75 : 1)) / (0.8 + 0.4 * data.nodes[i].weight),
     project: (i, out) => field?.project(i, out) ?? false,
   };
   const fieldLabels: LabelSource = {
@@ -177,6 +184,10 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
     if (!moving || now - lastLabelsAt >= LABEL_PERIOD_MS) {
       lastLabelsAt = now;
       const source = orbit.distance > FIELD_VIEW_DISTANCE ? fieldLabels : nodeLabels;
+      const ringShown = focusIndex >= 0 && field.project(focusIndex, ringAt);
+      band.avoid.x = ringAt.x;
+      band.avoid.y = ringAt.y;
+      band.avoid.radius = ringShown ? ringAt.radius : 0;
       labelLayer.classList.toggle('labels--fields', source === fieldLabels);
       labels.choose(source, band);
     } else {
@@ -188,7 +199,10 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
 
   function resize(): void {
     if (!field) return;
-    band = { ...overlay.openBand(), left: 0, right: win.innerWidth };
+    const open = overlay.openBand();
+    band.top = open.top;
+    band.bottom = open.bottom;
+    band.right = win.innerWidth;
     field.resize(win.innerWidth, win.innerHeight, Math.min(win.devicePixelRatio || 1, MAX_PIXEL_RATIO));
     requestFrame();
   }
@@ -198,7 +212,8 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
     const node = data.nodes[nearest];
     const gap = node ? Math.hypot(node.x - p.x, node.y - p.y) : Infinity;
     flyTo = { x: p.x, y: p.y, z: gap <= NEAR_ENOUGH ? node.z : 0 };
-    field?.setFocus(gap <= SAME_CARD ? nearest : -1);
+    focusIndex = gap <= SAME_CARD ? nearest : -1;
+    field?.setFocus(focusIndex);
     startFlight(flight, orbit, flyTo, now);
     requestFrame();
   }
@@ -211,6 +226,7 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
     nodeColours = data.nodes.map((node) => cssColour(palette.nodeColour(node.codes)));
     fields = fieldTags.map((tag) => ({ name: tag.name, colour: cssColour(palette.fieldColour(tag.code)), ...centreOf(data.nodes, tag.code) }));
     field?.setNodes(data.nodes, palette);
+    focusIndex = -1;
     labels.clear();
     const interests = data.nodes.filter((n) => n.kind === 'interest').length;
     overlay.setSummary(data.nodes.length ? `已点亮 ${data.nodes.length} 颗知识星 · ${interests} 个兴趣` : '');
