@@ -15,6 +15,7 @@ import ts from 'typescript';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/src/app';
 import { findChromium } from '../scripts/chromium-path.mjs';
+import { startFrameProbe, stopFrameProbe } from './frameProbe';
 import { makeUniverseFixture } from '../universe/src/fixture';
 
 const NODES = 1000;
@@ -43,21 +44,7 @@ interface UniverseHook {
   flying(): boolean;
   stats(): { frames: number; drawCalls: number };
 }
-type HookWindow = Window & { __universe?: UniverseHook; __bench?: { longTasks: number[]; gaps: number[]; running: boolean } };
-
-/** Long tasks and the gaps between animation frames from now on (a script text: it runs in the page as written). */
-const PROBE = `(() => {
-  const bench = { longTasks: [], gaps: [], running: true };
-  window.__bench = bench;
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => bench.longTasks.push(e.duration))).observe({ type: 'longtask' });
-  let last = performance.now();
-  const tick = (now) => {
-    bench.gaps.push(now - last);
-    last = now;
-    if (bench.running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
+type HookWindow = Window & { __universe?: UniverseHook };
 
 interface FlightFigures {
   renderer: string;
@@ -92,7 +79,7 @@ async function flights(browser: Browser, origin: string, pixelRatio: number): Pr
     // Cards far apart, so every flight crosses the universe and rises on the way.
     const cards = fixture.nodes.filter((n) => n.kind === 'card');
     const stops = Array.from({ length: 16 }, (_, i) => cards[(i * 97) % cards.length]);
-    await page.evaluate(PROBE);
+    await startFrameProbe(page);
     const framesBefore = await page.evaluate(() => (window as HookWindow).__universe!.stats().frames);
     const started = Date.now();
     // Each flight starts as soon as the last one lands, so the camera is always on the move.
@@ -102,11 +89,8 @@ async function flights(browser: Browser, origin: string, pixelRatio: number): Pr
       await page.waitForFunction(() => !(window as HookWindow).__universe!.flying(), undefined, { polling: 'raf', timeout: 10_000 });
     }
     const seconds = (Date.now() - started) / 1000;
-    const { gaps, longTasks, frames, drawCalls } = await page.evaluate(() => {
-      const w = window as HookWindow;
-      w.__bench!.running = false;
-      return { ...w.__bench!, ...w.__universe!.stats() };
-    });
+    const { frames: gaps, longTasks } = await stopFrameProbe(page);
+    const { frames, drawCalls } = await page.evaluate(() => (window as HookWindow).__universe!.stats());
     const sorted = [...gaps].sort((a, b) => a - b);
     return {
       renderer,
