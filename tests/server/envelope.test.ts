@@ -98,7 +98,7 @@ describe('minimum app version', () => {
 
 describe('development endpoints', () => {
   it('are absent when development mode is off', async () => {
-    const production = await startServer({ dev: false });
+    const production = await startServer({ dev: false, carrierSecret: 'a-secret-of-its-own' });
     try {
       const res = await fetch(`${production.base}/api/dev/sms?phone=13900000000`);
       expect(res.status).toBe(404);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { signedInUser } from '../http/auth';
+import { membersRoute, signedInUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { body, idSchema, toId } from '../http/schemas';
 import { actionLevel } from '../services/cardActions';
@@ -13,7 +13,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { interestId: number | string; fragmentId: number | string } }>(
     '/api/collection/save',
-    { schema: COLLECT_BODY },
+    { ...membersRoute, schema: COLLECT_BODY },
     async (request) => {
       const user = signedInUser(request, repos.users);
       const level = actionLevel(ctx, user.id, toId(request.body.fragmentId), toId(request.body.interestId));
@@ -26,7 +26,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { interestId: number | string; fragmentId: number | string } }>(
     '/api/collection/cancel',
-    { schema: COLLECT_BODY },
+    { ...membersRoute, schema: COLLECT_BODY },
     async (request) => {
       const user = signedInUser(request, repos.users);
       const level = actionLevel(ctx, user.id, toId(request.body.fragmentId), toId(request.body.interestId));

@@ -12,7 +12,7 @@ const PHONE = { type: 'string', pattern: '^1[3-9][0-9]{9}$' };
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { services, repos } = ctx;
   const outbox = services.outbox;
-  const publicRoute = { config: { public: true } };
+  const publicRoute = { config: { public: true, loopbackOnly: true } };
 
   app.get<{ Querystring: { phone: string } }>(
     '/api/dev/sms',

@@ -3,7 +3,6 @@ import type { AppContext } from '../context';
 import { ApiError, ErrCode, badRequest, fail, ok } from '../http/envelope';
 import { body, bool, text } from '../http/schemas';
 import { accountForPhone, createAccount } from '../services/accounts';
-import { checkSignInCode, sendSignInCode } from '../services/smsCodes';
 
 const PHONE = { type: 'string', pattern: '^1[3-9][0-9]{9}$' };
 const CODE = { type: 'string', pattern: '^[0-9]{4}$' };
@@ -45,7 +44,8 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/api/sendSms',
     { ...publicRoute, schema: body({ phone: PHONE }, ['phone']) },
     async (request) => {
-      await sendSignInCode(repos.smsCodes, services.sms, request.body.phone);
+      const client = request.userId ? `user:${request.userId}` : undefined;
+      await services.signInCodes.send(request.body.phone, { address: request.ip, client });
       return ok(true);
     },
   );
@@ -96,7 +96,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (b.openId !== undefined || b.externalLoginType === 'wx') {
         const openId = required(b.openId, 'openId');
         const phone = required(b.phone, 'phone');
-        checkSignInCode(repos.smsCodes, phone, required(b.code, 'code'));
+        services.signInCodes.check(phone, required(b.code, 'code'));
         const user = accountForPhone(repos, phone);
         // A binding needs the WeChat sign-in that asked for it; a stale open id only signs in by phone.
         if (repos.wechatPending.isPending(openId)) {
@@ -118,7 +118,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
         return ok(repos.sessions.issue(accountForPhone(repos, phone).id));
       }
-      checkSignInCode(repos.smsCodes, phone, required(b.code, 'code'));
+      services.signInCodes.check(phone, required(b.code, 'code'));
       return ok(repos.sessions.issue(accountForPhone(repos, phone).id));
     },
   );

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { signedInUser } from '../http/auth';
+import { membersRoute, signedInUser } from '../http/auth';
 import { badRequest, ok } from '../http/envelope';
 import { body, bool, idSchema, optionalIdSchema, text, toId } from '../http/schemas';
+import { isVisible } from '../http/text';
 import { actionLevel, react, withdraw } from '../services/cardActions';
 import { visibleEntity } from '../services/interestInfo';
 
@@ -32,7 +33,7 @@ export function reactionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: ReactionBody }>(
     '/api/interest/likeOrFeedBack',
-    { schema: body(REACTION_FIELDS, ['interestId', 'like']) },
+    { ...membersRoute, schema: body(REACTION_FIELDS, ['interestId', 'like']) },
     async (request) => {
       const user = signedInUser(request, repos.users);
       const b = request.body;
@@ -61,7 +62,7 @@ export function reactionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: ReactionBody }>(
     '/api/interest/cancelLikeOrFeedBack',
-    { schema: body(REACTION_FIELDS, ['interestId', 'fragmentId', 'like']) },
+    { ...membersRoute, schema: body(REACTION_FIELDS, ['interestId', 'fragmentId', 'like']) },
     async (request) => {
       const user = signedInUser(request, repos.users);
       const b = request.body;
@@ -84,7 +85,7 @@ export function reactionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: ReactionBody }>(
     '/api/interest/interestFeedBack',
-    { schema: body(REACTION_FIELDS, ['interestId', 'like']) },
+    { ...membersRoute, schema: body(REACTION_FIELDS, ['interestId', 'like']) },
     async (request) => {
       const user = signedInUser(request, repos.users);
       const b = request.body;
@@ -116,7 +117,7 @@ export function reactionRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const user = signedInUser(request, repos.users);
       const b = request.body;
-      if (!b.feedBackContent.replace(/^:/, '').trim()) throw badRequest('反馈内容不能为空');
+      if (!isVisible(b.feedBackContent.replace(/^:/, ''))) throw badRequest('反馈内容不能为空');
       const interestId = optionalId(b.interestId);
       const fragmentId = optionalId(b.fragmentId);
       const interest = interestId === undefined ? undefined : visibleEntity(ctx, interestId, user.id, '兴趣').interest;
@@ -136,7 +137,7 @@ export function reactionRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { interestId: number | string; fragmentId?: number | string | null; shareChanel?: string } }>(
     '/api/interestShare/share',
-    { schema: body({ interestId: idSchema, fragmentId: optionalIdSchema, shareChanel: text(20) }, ['interestId']) },
+    { ...membersRoute, schema: body({ interestId: idSchema, fragmentId: optionalIdSchema, shareChanel: text(20) }, ['interestId']) },
     async (request) => {
       const user = signedInUser(request, repos.users);
       const interest = visibleEntity(ctx, toId(request.body.interestId), user.id, '兴趣').interest;

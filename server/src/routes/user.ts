@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
-import { signedInUser } from '../http/auth';
+import { membersRoute, signedInUser } from '../http/auth';
 import { badRequest, forbidden, ok } from '../http/envelope';
 import { body, idSchema, text, toId } from '../http/schemas';
+import { visibleName } from '../http/text';
 import type { ProfileField } from '../repos/users';
+import { deleteAccount } from '../services/accounts';
 import { toProfile } from '../services/profile';
 import { uploadsDir } from './upload';
 
@@ -42,6 +44,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: UpdateBody }>(
     '/api/user/update',
     {
+      ...membersRoute,
       schema: body(
         {
           id: idSchema,
@@ -61,8 +64,8 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       const given = (Object.keys(FIELDS) as (keyof typeof FIELDS)[]).filter((k) => request.body[k] !== undefined);
       if (given.length !== 1) throw badRequest('每次只能修改一项资料');
       const key = given[0] as keyof typeof FIELDS;
-      const value = request.body[key] as string;
-      if (key === 'nickName' && value.trim() === '') throw badRequest('昵称不能为空');
+      const sent = request.body[key] as string;
+      const value = key === 'nickName' ? visibleName(sent, '昵称') : sent;
       if (key === 'birthday' && !isPastDate(value)) throw badRequest('生日不正确');
       if (key === 'portrait' && !isOwnPicture(value, user.id)) throw badRequest('头像必须是本人上传的图片');
       repos.users.updateField(user.id, FIELDS[key], value);
@@ -70,10 +73,10 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post('/api/user/delete', { schema: body({}) }, async (request) => {
+  app.post('/api/user/delete', { ...membersRoute, schema: body({}) }, async (request) => {
     const user = signedInUser(request, repos.users);
     const files = repos.uploads.ofUser(user.id);
-    repos.users.delete(user.id);
+    deleteAccount(ctx.db, repos, user.id);
     for (const f of files) rmSync(join(uploadsDir(ctx.options.dataDir), f.name), { force: true });
     services.contentChanged();
     return ok(true);
