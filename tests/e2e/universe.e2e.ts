@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
-import { baseURL, launchBrowser, newPhone, screenshot } from './harness';
+import { baseURL, expectConsoleErrors, launchBrowser, newPhone, screenshot } from './harness';
 import { makeUniverseFixture } from '../../universe/src/fixture';
 import type { UniverseNode } from '../../universe/src/data';
 
@@ -172,6 +172,7 @@ describe('3D universe page when things go wrong', () => {
 
   it('says the data failed to load and loads it again on retry', async () => {
     const { context, page } = await openDirect([() => ({ ...reply({ success: false, errCode: '50001', errMessage: '' }), status: 500 })]);
+    expectConsoleErrors(page, /status of 500/);
     await page.getByText('星空数据加载失败').waitFor({ timeout: 20000 });
     expect(await postedActions(page)).toEqual(['event.loaded']);
     await screenshot(page, 'universe-failed');
@@ -198,20 +199,38 @@ describe('3D universe page when things go wrong', () => {
   });
 
   it('delivers nothing to a host of another origin', async () => {
-    const phone = await newPhone(browser);
-    await serveFixture(phone.context);
-    const foreignHost = baseURL().replace('127.0.0.1', 'localhost');
-    await phone.page.goto(`${foreignHost}/e2e-host/?page=universe-frame`);
-    await phone.page.waitForFunction(() => typeof (window as HookWindow).__setWebViewSrc === 'function', undefined, { timeout: 20000 });
-    await phone.page.evaluate((s) => (window as HookWindow).__setWebViewSrc!(s), `${baseURL()}/universe?navtop=65#&token=e2e`);
-    const frame = await universeFrame(phone.page);
+    // Served elsewhere, the page may be framed by anyone: here without the stand-in server's framing rules.
+    const { context, page } = await newPhone(browser);
+    await serveFixture(context);
+    const universe = new URL(`${baseURL()}/universe?navtop=65#&token=e2e`);
+    await context.route(
+      (url) => url.origin === universe.origin && url.pathname === universe.pathname,
+      async (route) => {
+        const response = await route.fetch();
+        const headers = { ...response.headers() };
+        delete headers['content-security-policy'];
+        delete headers['x-frame-options'];
+        await route.fulfill({ response, headers });
+      },
+    );
+    const foreignHost = `${baseURL().replace('127.0.0.1', 'localhost')}/foreign-host`;
+    await context.route(foreignHost, (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><iframe src="${universe.href}" width="390" height="844"></iframe>
+<script>window.received = []; addEventListener('message', (e) => window.received.push(e.data));</script>`,
+      }),
+    );
+    await page.goto(foreignHost);
+    const frame = await universeFrame(page);
     await expect.poll(() => ask(frame, 'state'), { timeout: 20000 }).toBe('ready');
     await frame.getByRole('button', { name: '设置', exact: true }).tap();
-    // A message the web view does accept, sent after the tap: once it arrives, the tap's would have.
+    // A message sent after the tap to any origin: once it has arrived, the tap's would have.
     await frame.evaluate(() => window.parent.postMessage('probe', '*'));
-    await expect.poll(() => phone.page.evaluate(() => (window as HookWindow).__webViewMessages)).toContain('probe');
-    expect(await phone.page.evaluate(() => (window as HookWindow).__webViewMessages)).toEqual(['probe']);
-    await phone.context.close();
+    const received = () => page.evaluate(() => (window as unknown as { received: unknown[] }).received);
+    await expect.poll(received).toContain('probe');
+    expect(await received()).toEqual(['probe']);
+    await context.close();
   });
 });
 

@@ -245,8 +245,13 @@ function skyDust(nodes: readonly UniverseNode[]): Points {
   return points;
 }
 
-export function createStarField(canvas: HTMLCanvasElement, fieldOfView: number): StarField {
-  const renderer = new WebGLRenderer({ canvas, antialias: false, alpha: true, premultipliedAlpha: true, powerPreference: 'high-performance' });
+/** The star field on this canvas, or undefined when the browser has no WebGL 2. */
+export function createStarField(canvas: HTMLCanvasElement, fieldOfView: number): StarField | undefined {
+  // Asked for here, so that a browser without WebGL is a plain answer rather than an error of the renderer.
+  const attributes: WebGLContextAttributes = { antialias: false, alpha: true, premultipliedAlpha: true, powerPreference: 'high-performance' };
+  const context = canvas.getContext('webgl2', attributes);
+  if (!context) return undefined;
+  const renderer = new WebGLRenderer({ canvas, context, ...attributes });
   renderer.setClearColor(0x000000, 0);
   const scene = new Scene();
   const camera = new PerspectiveCamera(fieldOfView, 1, 5, 20000);

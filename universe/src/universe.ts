@@ -122,6 +122,9 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
   try {
     field = createStarField(canvas, FIELD_OF_VIEW);
   } catch {
+    field = undefined;
+  }
+  if (!field) {
     canvas.remove();
     state = 'no-webgl';
   }
