@@ -140,6 +140,16 @@ describe('3D universe page in the app web view', () => {
     await frame.getByRole('button', { name: control, exact: true }).tap();
     await expect.poll(async () => (await delivered(page)).slice(before)).toEqual([message]);
   });
+
+  it('loads again for a new token and takes the stars down when the token goes', async () => {
+    await setSrc(`${baseURL()}/universe?navtop=65#&token=another&x=${target.x}&y=${target.y}`);
+    await expect.poll(() => tokens).toEqual(['e2e+token', 'another']);
+    await expect.poll(() => ask(frame, 'state')).toBe('ready');
+    await setSrc(`${baseURL()}/universe?navtop=65#&x=${target.x}&y=${target.y}`);
+    await frame.getByText('还没有登录').waitFor();
+    expect([await ask(frame, 'state'), await ask(frame, 'nodeCount')]).toEqual(['no-token', 0]);
+    expect(await frame.getByText('已点亮', { exact: false }).count()).toBe(0);
+  });
 });
 
 describe('3D universe page when things go wrong', () => {

@@ -51,7 +51,7 @@ const MAX_LABEL_DEPTH = 760;
 /** From this far away the camera names the fields of knowledge instead of stars. */
 const FIELD_VIEW_DISTANCE = 1000;
 
-/** The middle of the stars of one field. */
+/** The middle of the stars of one field of knowledge. */
 function centreOf(nodes: readonly UniverseNode[], fieldCode: string): Vec3 {
   let x = 0;
   let y = 0;
@@ -100,7 +100,7 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
   let loading: AbortController | undefined;
   let frames = 0;
 
-  const post = (message: Parameters<HostPort['post']>[0]) => host.post(message);
+  const post: HostPort['post'] = (message) => host.post(message);
   const overlay = createOverlay(root, {
     recommend: () => post(recommendMessage()),
     search: (tag?: UniverseTag) => post(searchMessage(tag)),
@@ -118,13 +118,13 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
     post(loadedMessage());
   };
 
-  let field: StarField | undefined;
+  let sky: StarField | undefined;
   try {
-    field = createStarField(canvas, FIELD_OF_VIEW);
+    sky = createStarField(canvas, FIELD_OF_VIEW);
   } catch {
-    field = undefined;
+    sky = undefined;
   }
-  if (!field) {
+  if (!sky) {
     canvas.remove();
     state = 'no-webgl';
   }
@@ -142,7 +142,7 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
         : at.depth > MAX_LABEL_DEPTH
           ? Infinity
           : (at.depth * (data.nodes[i].kind === 'interest' ? 0.75 : 1)) / (0.8 + 0.4 * data.nodes[i].weight),
-    project: (i, out) => field?.project(i, out) ?? false,
+    project: (i, out) => sky?.project(i, out) ?? false,
   };
   const fieldLabels: LabelSource = {
     get size() {
@@ -151,7 +151,7 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
     name: (i) => fields[i].name,
     colour: (i) => fields[i].colour,
     rank: (_i, at) => at.depth,
-    project: (i, out) => field?.projectPoint(fields[i].x, fields[i].y, fields[i].z, out) ?? false,
+    project: (i, out) => sky?.projectPoint(fields[i].x, fields[i].y, fields[i].z, out) ?? false,
   };
 
   const orbit = overviewOrbit();
@@ -163,14 +163,14 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
   let glideY = 0;
 
   function requestFrame(): void {
-    if (frameRequested || !field || state !== 'ready') return;
+    if (frameRequested || !sky || state !== 'ready') return;
     frameRequested = true;
     win.requestAnimationFrame(frame);
   }
 
   function frame(now: number): void {
     frameRequested = false;
-    if (!field) return;
+    if (!sky) return;
     const dt = lastFrameAt ? Math.min(64, now - lastFrameAt) : 16;
     lastFrameAt = now;
     const flying = advanceFlight(flight, orbit, now);
@@ -181,13 +181,13 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
       glideX *= decay;
       glideY *= decay;
     }
-    field.render(orbit);
+    sky.render(orbit);
     frames++;
     const moving = flying || gliding;
     if (!moving || now - lastLabelsAt >= LABEL_PERIOD_MS) {
       lastLabelsAt = now;
       const source = orbit.distance > FIELD_VIEW_DISTANCE ? fieldLabels : nodeLabels;
-      const ringShown = focusIndex >= 0 && field.project(focusIndex, ringAt);
+      const ringShown = focusIndex >= 0 && sky.project(focusIndex, ringAt);
       band.avoid.x = ringAt.x;
       band.avoid.y = ringAt.y;
       band.avoid.radius = ringShown ? ringAt.radius : 0;
@@ -201,12 +201,12 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
   }
 
   function resize(): void {
-    if (!field) return;
+    if (!sky) return;
     const open = overlay.openBand();
     band.top = open.top;
     band.bottom = open.bottom;
     band.right = win.innerWidth;
-    field.resize(win.innerWidth, win.innerHeight, Math.min(win.devicePixelRatio || 1, MAX_PIXEL_RATIO));
+    sky.resize(win.innerWidth, win.innerHeight, Math.min(win.devicePixelRatio || 1, MAX_PIXEL_RATIO));
     requestFrame();
   }
 
@@ -216,7 +216,7 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
     const gap = node ? Math.hypot(node.x - p.x, node.y - p.y) : Infinity;
     flyTo = { x: p.x, y: p.y, z: gap <= NEAR_ENOUGH ? node.z : 0 };
     focusIndex = gap <= SAME_CARD ? nearest : -1;
-    field?.setFocus(focusIndex);
+    sky?.setFocus(focusIndex);
     startFlight(flight, orbit, flyTo, now);
     requestFrame();
   }
@@ -228,7 +228,7 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
     palette = createPalette(fieldTags.map((tag) => tag.code));
     nodeColours = data.nodes.map((node) => cssColour(palette.nodeColour(node.codes)));
     fields = fieldTags.map((tag) => ({ name: tag.name, colour: cssColour(palette.fieldColour(tag.code)), ...centreOf(data.nodes, tag.code) }));
-    field?.setNodes(data.nodes, palette);
+    sky?.setNodes(data.nodes, palette);
     focusIndex = -1;
     labels.clear();
     const interests = data.nodes.filter((n) => n.kind === 'interest').length;
@@ -249,8 +249,20 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
     win.requestAnimationFrame(() => win.requestAnimationFrame(sendLoaded));
   }
 
+  /** Takes the stars down: a new sign-in never shows the last one's universe, not even behind a note. */
+  function clear(): void {
+    data = { nodes: [], tags: [] };
+    focusIndex = -1;
+    sky?.setNodes(data.nodes, palette);
+    sky?.render(orbit);
+    labels.clear();
+    overlay.setSummary('');
+    overlay.setFields([]);
+  }
+
   async function load(): Promise<void> {
     loading?.abort();
+    clear();
     if (!token) {
       state = 'no-token';
       overlay.showNotice(...NOTICES.noToken);
@@ -286,7 +298,7 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
       point = next.point;
       if (state === 'ready') flyToPoint(point, win.performance.now());
     }
-    if (tokenChanged && field) void load();
+    if (tokenChanged && sky) void load();
   }
 
   const tapNode = (index: number) => {
@@ -297,7 +309,7 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
   };
 
   overlay.setInset(readNavtop(win.location.search));
-  if (field) {
+  if (sky) {
     attachGestures(canvas, {
       begin: () => {
         glideX = glideY = 0;
@@ -316,7 +328,7 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
         requestFrame();
       },
       tap: (x, y) => {
-        const index = field?.pick(x, y) ?? -1;
+        const index = sky?.pick(x, y) ?? -1;
         if (index < 0) return;
         overlay.ripple(x, y);
         tapNode(index);
@@ -345,10 +357,10 @@ export function startUniverse({ root, win, loader, host, timeoutMs = 20_000 }: U
     flying: () => flight.active,
     screenPoint(id) {
       const index = indexOf(id);
-      return index >= 0 && field?.project(index, screen) ? { x: screen.x, y: screen.y } : null;
+      return index >= 0 && sky?.project(index, screen) ? { x: screen.x, y: screen.y } : null;
     },
     tapNode: (id) => tapNode(indexOf(id)),
     labels: () => (labelLayer.classList.contains('labels--fields') ? [] : labels.shown().map((i) => data.nodes[i].id)),
-    stats: () => ({ frames, drawCalls: field?.drawCalls() ?? 0 }),
+    stats: () => ({ frames, drawCalls: sky?.drawCalls() ?? 0 }),
   };
 }
