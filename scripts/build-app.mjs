@@ -1,5 +1,6 @@
-// Builds the app for `npm start` and prints one summary line instead of the
-// bundler's list of every chunk; warnings and errors still show in full.
+// Builds the app and its 3D universe page for `npm start` and prints one
+// summary line instead of the bundler's list of every chunk; warnings and
+// errors still show in full.
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +19,7 @@ async function filesUnder(dir) {
 
 const started = performance.now();
 await build({ root, logLevel: 'warn', mode: 'production' });
+await build({ configFile: join(root, 'universe/vite.config.ts'), logLevel: 'warn', mode: 'production' });
 const files = await filesUnder(outDir);
 const bytes = (await Promise.all(files.map((file) => stat(file)))).reduce((sum, info) => sum + info.size, 0);
 const seconds = ((performance.now() - started) / 1000).toFixed(1);
