@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { signedInUser } from '../http/auth';
 import { badRequest, ok } from '../http/envelope';
+import { apiUpload } from '../http/route';
 import { sniffImage } from '../media/imageType';
 
 export const uploadsDir = (dataDir: string) => join(dataDir, 'uploads');
@@ -19,7 +20,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
     limits: { fileSize: options.uploadLimit, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
   });
 
-  app.post('/api/oss/fileUpload', async (request) => {
+  apiUpload(app, '/oss/fileUpload', {}, async (request) => {
     const user = signedInUser(request, repos.users);
     const file = await request.file();
     if (!file || file.fieldname !== 'file') throw badRequest('请在表单字段 file 中上传图片');
