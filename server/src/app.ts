@@ -3,6 +3,7 @@ import { createRepos, createServices, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { installAuth } from './http/auth';
 import { installErrorReplies } from './http/errors';
+import { requireContractRoutes } from './http/route';
 import { installStaticApp } from './http/static';
 import { installVersionGate } from './http/version';
 import { resolveOptions, type ServerOptions } from './options';
@@ -48,6 +49,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   installErrorReplies(app);
+  requireContractRoutes(app);
   installJsonBodies(app);
   installVersionGate(app, options.minAppVersion);
   installAuth(app, repos.sessions, repos.users);
