@@ -20,7 +20,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
     limits: { fileSize: options.uploadLimit, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
   });
 
-  apiUpload(app, '/oss/fileUpload', {}, async (request) => {
+  apiUpload(app, '/oss/fileUpload', { config: { anyVersion: true } }, async (request) => {
     const user = signedInUser(request, repos.users);
     const file = await request.file();
     if (!file || file.fieldname !== 'file') throw badRequest('请在表单字段 file 中上传图片');
