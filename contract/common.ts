@@ -53,6 +53,22 @@ export const PageRecord = Type.Object(
 );
 export type PageRecord = Static<typeof PageRecord>;
 
+/**
+ * A record as a client holding unchecked JSON should read it: the contract's shape, any field of
+ * which a faulty reply may lack. The app's defensive readers take records of this type.
+ */
+export type Received<T> = T extends readonly (infer U)[]
+  ? Received<U>[]
+  : T extends object
+    ? { [K in keyof T]?: Received<T[K]> }
+    : T;
+
+/**
+ * A body filled from received records, whose values may be missing or null: such a field goes
+ * out empty, and the server refuses the request, naming the field.
+ */
+export type Unchecked<T> = { [K in keyof T]?: T[K] | null };
+
 /** One page of a list. */
 export const Page = <T extends TSchema>(item: T) =>
   Type.Object({

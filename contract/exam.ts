@@ -40,6 +40,7 @@ export const ExamAnswerRequest = Type.Object(
   { isRight: Type.Optional(Type.Boolean()), quId: Id, userAnswer: Text(10, 1) },
   CLOSED,
 );
+export type ExamAnswerRequest = Static<typeof ExamAnswerRequest>;
 
 export const SubmitExamRequest = Type.Object(
   {

@@ -1,18 +1,19 @@
 // Sends what leaving a card reports: the topic's reading level and the
 // browse report. The server's answer may say that the user earned a star.
 import { isRecord } from '@/platform';
-import { useUserStore } from '@/store/modules/user';
-import { isSuccess, request } from './request';
-import type { LeaveReport } from './readingTime';
+import { saveBrowse, saveShowType } from '@/api/reading';
+import { isSuccess } from '@/utils/request';
+import type { LeaveReport } from '@/utils/readingTime';
+import { useUserStore } from './modules/user';
 
 /** The medal shows this long after the user record has been refreshed. */
 export const MEDAL_DELAY_MS = 300;
 
 /** Sends the report; true when the server answers that the user went up. A failed call counts as no. */
 export async function sendLeaveReport(report: LeaveReport): Promise<boolean> {
-  if (report.showTypeSave) void request('/tmSystemTag/saveShowType', report.showTypeSave).catch(() => undefined);
+  if (report.showTypeSave) void saveShowType(report.showTypeSave).catch(() => undefined);
   try {
-    const reply = await request<{ up?: unknown }>('/fragment/saveBrowse', report.browse);
+    const reply = await saveBrowse(report.browse);
     return isSuccess(reply) && isRecord(reply.data) && Boolean(reply.data.up);
   } catch {
     return false;

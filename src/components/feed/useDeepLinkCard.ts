@@ -3,7 +3,8 @@
 import { hideLoading, showLoading } from '@/platform';
 import { useSystemStore } from '@/store/modules/system';
 import { buildDisplayCards, isShowType } from '@/utils/cardModel';
-import { isSuccess, request } from '@/utils/request';
+import { fetchCard as fetchCardRecord } from '@/api/cards';
+import { isSuccess } from '@/utils/request';
 import { itemKey } from './feedWindow';
 import type { FeedList } from './useFeedList';
 import type { FeedTimers } from './useFeedTimers';
@@ -20,7 +21,7 @@ export function useDeepLinkCard(list: FeedList, timers: FeedTimers, hooks: { onI
 
   async function fetchCard(cardId: number | string) {
     try {
-      const reply = await request('/interest/info', { id: cardId });
+      const reply = await fetchCardRecord(cardId);
       return isSuccess(reply) ? (buildDisplayCards([reply.data])[0] ?? null) : null;
     } catch {
       return null;

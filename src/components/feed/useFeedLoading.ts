@@ -3,7 +3,8 @@
 // which at most one is under way; and the loading indicator's rules.
 import { hideLoading, showLoading } from '@/platform';
 import { buildDisplayCards } from '@/utils/cardModel';
-import { isSuccess, request } from '@/utils/request';
+import { fetchFeedCards } from '@/api/cards';
+import { isSuccess } from '@/utils/request';
 import type { FeedItem } from './feedWindow';
 import type { FeedList } from './useFeedList';
 import type { FeedTimers } from './useFeedTimers';
@@ -12,12 +13,10 @@ export const LOADING_TITLE = '正在加载';
 /** The indicator stays this long after the reply, while the new cards appear. */
 export const INDICATOR_AFTER_REPLY_MS = 500;
 
-const LIST_BODY = { keyWord: '', tagCode: '', type: '' };
-
 /** The next batch of the user's feed, or null when no reply came. A reply without cards gives none. */
 export async function fetchFeedBatch(): Promise<FeedItem[] | null> {
   try {
-    const reply = await request('/interest/list', LIST_BODY);
+    const reply = await fetchFeedCards();
     return isSuccess(reply) ? buildDisplayCards(reply.data) : [];
   } catch {
     return null;

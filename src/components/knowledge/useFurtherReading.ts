@@ -1,7 +1,8 @@
 // Opening a further-reading item: its record is fetched and handed to the host.
 import { onBeforeUnmount, shallowRef } from 'vue';
 import { isRecord, showToast, vibrateShort } from '@/platform';
-import { isSuccess, request } from '@/utils/request';
+import { fetchCard } from '@/api/cards';
+import { isSuccess } from '@/utils/request';
 import { useUserStore } from '@/store/modules/user';
 import type { CardRecord, ReadItem } from '@/utils/cardModel';
 import { touristAnswer } from '@/components/touristAnswer';
@@ -34,7 +35,8 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
     if (!item) return;
     let reply;
     try {
-      reply = await request<CardRecord>('/interest/info', { id: item.id });
+      // An item without an id has no card to fetch: it fails like a refused fetch.
+      reply = item.id === null ? null : await fetchCard(item.id);
     } catch {
       touched.value = null;
       return;

@@ -19,7 +19,8 @@ import { isStandbyCarrier, loadCarrierModule, type CarrierResult } from '@/platf
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
 import { useUserStore } from '@/store/modules/user';
-import { failureMessageOf, isSuccess, request } from '@/utils/request';
+import { oneClickMobile } from '@/api/login';
+import { failureMessageOf, isSuccess } from '@/utils/request';
 import { TokenStorage } from '@/utils/token';
 import { buildCarrierLayout, WIDGET_IDS } from './carrierLayout';
 import { ENV_AVAILABLE, LOGIN_TOKEN_TIMEOUT_MS, ONE_CLICK_CHECK, PAGE_EVENTS, TOKEN_CODES } from './carrierCodes';
@@ -211,7 +212,7 @@ export function useCarrierLogin() {
   async function signInWithCarrierToken(accessToken: string): Promise<void> {
     let reply;
     try {
-      reply = await request<string>('/oneClickLoginGetMobile', { accessToken });
+      reply = await oneClickMobile(accessToken);
     } catch {
       leaveCarrierPage();
       return;

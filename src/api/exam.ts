@@ -1,0 +1,10 @@
+// Quiz calls.
+import type { ExamAnswerRequest } from '@contract/exam';
+import { call } from './call';
+
+export const fetchExamQuestions = () => call('/exam/quList', {});
+
+/** Sent without waiting: a lost answer changes nothing on the screen. */
+export function submitExamAnswer(answer: ExamAnswerRequest): void {
+  call('/exam/submit', answer).catch(() => undefined);
+}
