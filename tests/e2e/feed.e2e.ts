@@ -8,12 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
 import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipe, swipeDown, swipeUp } from './harness';
 import { apiData, phoneUserToken, storeBeforeStart, type Envelope } from './serverApi';
+import type { CardRecord } from '../../contract/cards';
+import type { ShowType } from '../../contract/common';
+import type { BrowseReport } from '../../contract/reading';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-
-interface CardRecord {
-  baseData: { id: number; code: string; showType: string; tmCardDataMap: Record<string, { fragmentId: number }> };
-}
 
 const api = <T>(origin: string, path: string, body: object, token?: string) => apiData<T>(path, body, { origin, token });
 const touristToken = (origin: string, device: string) => api<string>(origin, '/tourist', { str: device });
@@ -88,7 +87,7 @@ describe('main feed', () => {
       const envelope = (await response.json().catch(() => null)) as Envelope<CardRecord[]> | null;
       if (envelope?.success) listed.push(...envelope.data);
     });
-    const reports: Array<{ browseTimes: Array<{ duration: number; fragmentId: number; fragmentCode: string }> }> = [];
+    const reports: BrowseReport[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/fragment/saveBrowse')) reports.push(request.postDataJSON());
     });
@@ -105,7 +104,7 @@ describe('main feed', () => {
     await moveCard(page, 'up');
     await expect.poll(() => reports.length).toBeGreaterThan(0);
     const record = listed.find((r) => String(r.baseData.id) === first.cardId)!;
-    const shownLevel = record.baseData.tmCardDataMap[first.level!];
+    const shownLevel = record.baseData.tmCardDataMap[first.level as ShowType]!;
     const times = reports[0].browseTimes;
     expect(times).toHaveLength(Object.keys(record.baseData.tmCardDataMap).length);
     const read = times.find((t) => t.fragmentId === shownLevel.fragmentId)!;
