@@ -29,8 +29,9 @@ function literalsIn(files: string[]): string[] {
 }
 
 describe('endpoint paths', () => {
+  // The browser tests' host pages stand in for screens, so they call the API functions too.
   it('are written only in the app\'s API functions and the server\'s route files', () => {
-    const app = sourceFiles('src').filter((f) => !f.startsWith('src/api/'));
+    const app = [...sourceFiles('src'), ...sourceFiles('tests/e2e/host')].filter((f) => !f.startsWith('src/api/'));
     const server = sourceFiles('server/src').filter((f) => !f.startsWith('server/src/routes/'));
     expect(literalsIn([...app, ...server])).toEqual([]);
   });
