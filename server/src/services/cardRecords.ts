@@ -49,14 +49,14 @@ export class CardRecords {
 
     // Further-reading records carry only the level they open at: the app shows their names and fetches
     // the whole card when one is tapped.
-    const toRecord = (c: CardContent, allLevels: boolean, requested?: ShowType): Omit<CardRecord, 'furtherList'> => {
+    const toRecord = (c: CardContent, further: CardLead[] | undefined, requested?: ShowType): CardRecord => {
       const has = (t: ShowType | undefined) => t !== undefined && c.levels.some((l) => l.showType === t);
       const preferred = requested ?? saved.get(c.card.interest_id);
       const showType = has(preferred) ? (preferred as ShowType) : c.card.default_show_type;
       const tmCardDataMap: CardBaseData['tmCardDataMap'] = {};
       const entryMap: CardBaseData['entryMap'] = {};
       for (const level of c.levels) {
-        if (!allLevels && level.showType !== showType) continue;
+        if (further === undefined && level.showType !== showType) continue;
         const n = counts.get(level.id);
         const reaction = reactions.get(level.id);
         tmCardDataMap[level.showType] = {
@@ -85,18 +85,23 @@ export class CardRecords {
           tmCardDataMap,
           entryMap,
         },
+        furtherList: further ?? [],
       };
     };
-    const lead = (f: CardContent): CardLead => ({ ...toRecord(f, false), furtherList: [] });
+    // Without further reading of its own, a record is a lead: its list is the empty one.
+    const lead = (f: CardContent) => toRecord(f, undefined) as CardLead;
 
-    return contents.map((c) => ({
-      ...toRecord(c, true, options.showTypeOf?.(c.card.id)),
-      furtherList: c.further
-        .filter((id) => id !== c.card.id)
-        .map((id) => furtherContents.get(id))
-        .filter((f): f is CardContent => f !== undefined)
-        .map(lead),
-    }));
+    return contents.map((c) =>
+      toRecord(
+        c,
+        c.further
+          .filter((id) => id !== c.card.id)
+          .map((id) => furtherContents.get(id))
+          .filter((f): f is CardContent => f !== undefined)
+          .map(lead),
+        options.showTypeOf?.(c.card.id),
+      ),
+    );
   }
 
   /** The record of a single card, or undefined when there is no such card. */
