@@ -2,10 +2,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createRepos, createServices, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { installAuth } from './http/auth';
-import { installErrorReplies } from './http/errors';
+import { ApiError, ErrCode, badRequest } from './http/envelope';
+import { installErrorReplies, replyToClientError, replyToFrameworkError } from './http/errors';
+import { installLoopbackGate } from './http/loopback';
 import { requireContractRoutes } from './http/route';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { installStaticApp } from './http/static';
+import { hasLoneSurrogate } from './http/text';
 import { installVersionGate } from './http/version';
+import { loggerOptions } from './logging';
 import { resolveOptions, type ServerOptions } from './options';
 import { collectionRoutes } from './routes/collection';
 import { devRoutes } from './routes/dev';
@@ -38,9 +43,9 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   const app = Fastify({
     bodyLimit: options.bodyLimit,
-    logger: options.logger
-      ? { redact: { paths: ['req.headers.token', 'req.headers.cookie', 'req.body'], censor: '[hidden]' } }
-      : false,
+    clientErrorHandler: replyToClientError,
+    frameworkErrors: replyToFrameworkError,
+    logger: options.logger ? loggerOptions(options.logger) : false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true } },
   });
   app.addHook('onClose', async () => {
@@ -48,9 +53,11 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     db.close();
   });
 
+  installSecurityHeaders(app);
   installErrorReplies(app);
   requireContractRoutes(app);
   installJsonBodies(app);
+  installLoopbackGate(app);
   installVersionGate(app, options.minAppVersion);
   installAuth(app, repos.sessions, repos.users);
 
@@ -74,16 +81,26 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   return app;
 }
 
-/** An empty JSON body counts as {} (the app's omitted body); anything else must parse. */
+/**
+ * An empty JSON body counts as {} (the app's omitted body); anything else must parse, and hold only text that
+ * can be stored (no half surrogate pairs). Only the upload takes a multipart form.
+ */
 function installJsonBodies(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, raw, done) => {
     const textBody = typeof raw === 'string' ? raw : raw.toString('utf8');
     if (textBody.trim() === '') return done(null, {});
-    parseJson(request, textBody, done);
+    parseJson(request, textBody, (err, parsed) => {
+      if (err) return done(err);
+      if (hasLoneSurrogate(parsed)) return done(badRequest('请求中含有无效的文字编码（不成对的代理字符）'));
+      done(null, parsed);
+    });
   });
   app.addHook('preValidation', async (request) => {
+    if (request.isMultipart() && !request.routeOptions.config.multipart) {
+      throw new ApiError(ErrCode.unsupportedMedia, '不支持的请求格式，请以 JSON 提交', 415);
+    }
     if (request.method === 'POST' && request.body === undefined) request.body = {};
   });
 }

@@ -5,6 +5,8 @@ import { CardRecords } from './services/cardRecords';
 import { LibraryCardWriter, type CardWriter } from './services/cardWriter';
 import { CarrierTokens } from './services/carrier';
 import { FeedIndex } from './services/feed';
+import { Limiter } from './services/limits';
+import { SignInCodes } from './services/smsCodes';
 import { NoGatewaySmsSender, OutboxSmsSender, type SmsSender } from './services/sms';
 import { SimulatedWechat } from './services/wechat';
 import { CardFurtherRepo } from './repos/cardFurther';
@@ -19,6 +21,7 @@ import { IdSequenceRepo } from './repos/idSequence';
 import { InterestReactionsRepo } from './repos/interestReactions';
 import { InterestsRepo } from './repos/interests';
 import { LearnRecordsRepo } from './repos/learnRecords';
+import { LimitEventsRepo } from './repos/limitEvents';
 import { MessagesRepo } from './repos/messages';
 import { MessageTemplatesRepo } from './repos/messageTemplates';
 import { OneClickGrantsRepo } from './repos/oneClickGrants';
@@ -34,6 +37,7 @@ import { TagsRepo } from './repos/tags';
 import { TopicAnswersRepo } from './repos/topicAnswers';
 import { TopicQuestionsRepo } from './repos/topicQuestions';
 import { UploadsRepo } from './repos/uploads';
+import { UsedCarrierTokensRepo } from './repos/usedCarrierTokens';
 import { UsersRepo } from './repos/users';
 import { UserTagsRepo } from './repos/userTags';
 import { WechatPendingRepo } from './repos/wechatPending';
@@ -69,6 +73,8 @@ export interface Repos {
   messages: MessagesRepo;
   messageTemplates: MessageTemplatesRepo;
   uploads: UploadsRepo;
+  limitEvents: LimitEventsRepo;
+  usedCarrierTokens: UsedCarrierTokensRepo;
 }
 
 export function createRepos(db: Db, options: Pick<ResolvedOptions, 'tokenTtlMs'>): Repos {
@@ -103,6 +109,8 @@ export function createRepos(db: Db, options: Pick<ResolvedOptions, 'tokenTtlMs'>
     messages: new MessagesRepo(db),
     messageTemplates: new MessageTemplatesRepo(db),
     uploads: new UploadsRepo(db),
+    limitEvents: new LimitEventsRepo(db),
+    usedCarrierTokens: new UsedCarrierTokensRepo(db),
   };
 }
 
@@ -112,6 +120,9 @@ export interface Services {
   sms: SmsSender;
   /** Present in development mode only: the SMS outbox that tests read. */
   outbox: OutboxSmsSender | undefined;
+  signInCodes: SignInCodes;
+  /** The abuse limits' counter. */
+  limiter: Limiter;
   carrier: CarrierTokens;
   wechat: SimulatedWechat;
   builds: AiBuilds;
@@ -128,7 +139,9 @@ export interface AppContext {
 }
 
 export function createServices(db: Db, repos: Repos, options: ResolvedOptions, writer?: CardWriter): Services {
-  const outbox = options.dev ? new OutboxSmsSender() : undefined;
+  const outbox = options.dev ? new OutboxSmsSender(options.announceSms) : undefined;
+  const sms = outbox ?? new NoGatewaySmsSender();
+  const limiter = new Limiter(repos.limitEvents);
   const cards = new CardRecords(repos);
   const feed = new FeedIndex(repos);
   const contentChanged = () => {
@@ -139,9 +152,11 @@ export function createServices(db: Db, repos: Repos, options: ResolvedOptions, w
     cards,
     feed,
     contentChanged,
-    sms: outbox ?? new NoGatewaySmsSender(),
+    sms,
     outbox,
-    carrier: new CarrierTokens(options.carrierSecret),
+    signInCodes: new SignInCodes(repos.smsCodes, sms, limiter, options.limits),
+    limiter,
+    carrier: new CarrierTokens(options.carrierSecret, repos.usedCarrierTokens),
     wechat: new SimulatedWechat(),
     builds: new AiBuilds(db, repos, writer ?? new LibraryCardWriter(repos), options.aiWriterDelayMs, contentChanged),
   };

@@ -1,27 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
+import { startupLogger } from './logging';
+import { startupSettingsOrExit } from './options';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
-function flag(name: string): boolean | undefined {
-  const value = process.env[name];
-  if (value === undefined || value === '') return undefined;
-  return value === '1' || value.toLowerCase() === 'true';
-}
+const settings = startupSettingsOrExit(process.env, projectRoot);
+const { port, host } = settings;
 
-const port = Number(process.env.PORT || 8080);
-const host = process.env.HOST || '0.0.0.0';
-const dev = flag('QV_DEV') ?? process.env.NODE_ENV !== 'production';
-
-const app = await buildServer({
-  dataDir: process.env.DATA_DIR || `${projectRoot}data`,
-  reset: flag('RESET_DB') ?? false,
-  dev,
-  staticDir: `${projectRoot}dist`,
-  minAppVersion: process.env.MIN_APP_VERSION || undefined,
-  aiWriterDelayMs: process.env.AI_WRITER_DELAY_MS ? Number(process.env.AI_WRITER_DELAY_MS) : 8000,
-  carrierSecret: process.env.CARRIER_SECRET || undefined,
-});
+const app = await buildServer({ ...settings.server, logger: startupLogger(settings.logFile, settings.logLevel) });
 
 await app.listen({ port, host });
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;

@@ -31,3 +31,7 @@ export { onAppLaunch, onAppShow, onAppHide, getLaunchArgument, clearLaunchArgume
 export { requireNativeModule } from './native';
 export { systemWindow } from './window';
 export { installer } from './installer';
+export { pickFromList, pickDate } from './pickers';
+export type { ListPickOptions, ListPickResult, DatePickOptions, DatePickResult, DateParts } from './pickers';
+export { chooseImage, ImagePickError } from './pickers/imagePicker';
+export type { ChooseImageOptions, ChosenImage, ImageSource } from './pickers/imagePicker';

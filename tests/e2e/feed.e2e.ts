@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app';
-import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipe, swipeDown, swipeUp } from './harness';
+import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipe, swipeDown, swipeUp, takePageProblems } from './harness';
 import { apiData, phoneUserToken, storeBeforeStart, type Envelope } from './serverApi';
 import type { CardRecord } from '../../contract/cards';
 import type { ShowType } from '../../contract/common';
@@ -112,6 +112,44 @@ describe('main feed', () => {
     expect(read.duration).toBeLessThan(30);
     expect(read.fragmentCode).toBe(record.baseData.code);
     expect(times.filter((t) => t !== read).every((t) => t.duration === 0)).toBe(true);
+    await context.close();
+  });
+
+  it('runs under the security headers with no CSP violation and no console error', async () => {
+    const { context, page } = await newPhone(browser);
+    const response = await page.goto('/');
+    const headers = response!.headers();
+    expect(headers['content-security-policy']).toMatch(/script-src 'self'(;|$)/);
+    expect(headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    await feedShowsCards(page);
+    await moveCard(page, 'up');
+    // The app frames its agreement pages and its 3D page.
+    const framedTitles = await page.evaluate(() =>
+      Promise.all(
+        ['/policy/user', '/universe'].map(
+          (src) =>
+            new Promise<string>((resolve) => {
+              const frame = document.createElement('iframe');
+              frame.src = src;
+              frame.onload = () => resolve(frame.contentDocument?.title ?? '');
+              document.body.append(frame);
+            }),
+        ),
+      ),
+    );
+    expect(framedTitles).toEqual(['用户服务协议', '知识宇宙']);
+    await page.waitForTimeout(500);
+    expect(takePageProblems()).toEqual([]);
+
+    // The check itself: an injected inline script is refused and reported.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+    });
+    await expect.poll(() => takePageProblems().join('\n')).toMatch(/CSP violation: script-src/);
+    expect(await page.evaluate(() => (window as unknown as { injected?: boolean }).injected)).toBeUndefined();
     await context.close();
   });
 
@@ -269,15 +307,7 @@ describe('main feed with a star for every card read', () => {
   });
 
   it('shows the medal when a report earns a star, then flies a star to the avatar', async () => {
-    const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-      baseURL: origin,
-    });
-    const page = await context.newPage();
+    const { context, page } = await newPhone(browser, { origin });
     await storeBeforeStart(context, { 'morvask-Token': await touristToken(origin, 'e2e-feed-medal') });
     await page.goto('/');
     await feedShowsCards(page);

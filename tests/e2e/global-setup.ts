@@ -28,6 +28,8 @@ export default async function setup(project: TestProject) {
     staticDir: join(root, 'dist'),
     aiWriterDelayMs: 500,
     logger: false,
+    // Every browser test signs in from this machine's address.
+    limits: { smsPerAddress: 0 },
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

@@ -2,8 +2,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type ConsoleMessage, type Page } from 'playwright-core';
+import { afterEach, expect, inject } from 'vitest';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -30,15 +30,60 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** What the pages of this test file reported since the last check: CSP violations, console errors, page errors. */
+const pageProblems: string[] = [];
+const expectedErrors = new WeakMap<Page, RegExp[]>();
+
+/** Lets a test that provokes a failure on purpose see the console error it causes. */
+export function expectConsoleErrors(page: Page, ...patterns: RegExp[]): void {
+  expectedErrors.set(page, [...(expectedErrors.get(page) ?? []), ...patterns]);
+}
+
+/** The problems reported so far, which then no longer count for the check after the test. */
+export function takePageProblems(): string[] {
+  return pageProblems.splice(0);
+}
+
+/** Every browser test fails on a Content-Security-Policy violation or an unexpected console or page error. */
+afterEach(() => {
+  expect(takePageProblems(), 'CSP violations and console errors of the pages').toEqual([]);
+});
+
+/**
+ * The browser logs every HTTP error status as a console error. An API refusal (4xx) is an answer the app reads
+ * from its envelope, such as the expired token of a first start; anything else counts.
+ */
+const isApiRefusal = (message: ConsoleMessage) =>
+  /^Failed to load resource: the server responded with a status of 4\d\d/.test(message.text()) &&
+  new URL(message.location().url || 'about:blank').pathname.startsWith('/api/');
+
+function watchProblems(page: Page): void {
+  const expected = (text: string) => (expectedErrors.get(page) ?? []).some((p) => p.test(text));
+  page.on('console', (message) => {
+    if (message.type() !== 'error' || isApiRefusal(message) || expected(message.text())) return;
+    pageProblems.push(`console error: ${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => pageProblems.push(`page error: ${error.message}`));
+}
+
+/** Reports every CSP violation of a page (and its frames) as a console error, which the check above collects. */
+function reportViolations(): void {
+  document.addEventListener('securitypolicyviolation', (event) => {
+    console.error(`CSP violation: ${event.violatedDirective} blocked ${event.blockedURI || 'inline'} in ${event.sourceFile}:${event.lineNumber}`);
+  });
+}
+
+export async function newPhone(browser: Browser, { origin = baseURL() } = {}): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    baseURL: baseURL(),
+    baseURL: origin,
   });
+  await context.addInitScript(reportViolations);
+  context.on('page', watchProblems);
   const page = await context.newPage();
   return { context, page };
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { baseURL, launchBrowser, newPhone, screenshot } from './harness';
+import { phoneUserToken, storeBeforeStart } from './serverApi';
 
 /** Decodes a JPEG in the browser and returns its RGBA pixels. */
 async function pixelsOf(page: Page, jpeg: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
@@ -32,7 +33,9 @@ describe('card share poster in a real browser', () => {
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    ({ page } = await newPhone(browser));
+    const phone = await newPhone(browser);
+    page = phone.page;
+    await storeBeforeStart(phone.context, { 'morvask-Token': await phoneUserToken('13722350001') });
     await page.goto('/e2e-host/?page=share-card');
     await page.getByTestId('open-share').waitFor({ timeout: 20000 });
   });

@@ -110,7 +110,7 @@ describe('account deletion', () => {
     expect((await (await server.app.inject({ method: 'GET', url: uploaded.data.fileUrl })).json()).errCode).toBe('40401');
     expect((await alice.post('/interest/info', { id: created.id })).errCode).toBe('40401');
     const afterwards = (await alice.post('/interest/info', { id: level.fragmentId })).data.baseData.tmCardDataMap[card.baseData.showType];
-    expect(afterwards.likeCnt).toBe(level.likeCnt + 1);
+    expect(afterwards.likeCnt).toBe(level.likeCnt);
 
     const again = await new Client(server).asOneClick(phone);
     expect((await again.post('/interest/myLike', {})).data.totalCount).toBe(0);

@@ -8,9 +8,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** A reader with one card in hand, and helpers that act on its PYRAMID level. */
-async function readerWithCard(device: string) {
-  const c = await new Client(server).asTourist(device);
+/** A member with one card in hand, and helpers that act on its PYRAMID level. */
+async function readerWithCard() {
+  const c = await new Client(server).asMember();
   const card = await firstFeedCard(c);
   const level = card.baseData.tmCardDataMap[card.baseData.showType];
   const ids = { interestId: card.baseData.interestId, fragmentCode: card.baseData.code, fragmentId: level.fragmentId };
@@ -20,7 +20,7 @@ async function readerWithCard(device: string) {
 
 describe('likes and dislikes', () => {
   it('counts a like once, lets a dislike replace it and a withdrawal undo it', async () => {
-    const { c, level, ids, current } = await readerWithCard('liker');
+    const { c, level, ids, current } = await readerWithCard();
     const like = (v: boolean) => c.post('/interest/likeOrFeedBack', { ...ids, like: v, type: 'CARD' });
     const cancel = (v: boolean) => c.post('/interest/cancelLikeOrFeedBack', { ...ids, like: v, type: 'CARD' });
 
@@ -40,7 +40,7 @@ describe('likes and dislikes', () => {
   });
 
   it('shows one user\'s like in the counts of another but not in the other\'s flags', async () => {
-    const a = await readerWithCard('a-liker');
+    const a = await readerWithCard();
     const b = await new Client(server).asTourist('b-watcher');
     await a.c.post('/interest/likeOrFeedBack', { ...a.ids, like: true, type: 'CARD' });
     const seen = (await b.post('/interest/info', { id: a.level.fragmentId })).data.baseData.tmCardDataMap[a.card.baseData.showType];
@@ -48,14 +48,14 @@ describe('likes and dislikes', () => {
   });
 
   it('refuses a level that does not belong to the named interest', async () => {
-    const { c, ids } = await readerWithCard('mismatch');
+    const { c, ids } = await readerWithCard();
     const other = (await c.post<Json[]>('/interest/list')).data.find((r) => r.baseData.interestId !== ids.interestId);
     const reply = await c.post('/interest/likeOrFeedBack', { ...ids, interestId: other.baseData.interestId, like: true, type: 'CARD' });
     expect(reply).toMatchObject({ success: false, errCode: '40001', errMessage: '卡片与兴趣不匹配' });
   });
 
   it('lists liked cards newest first at the liked level', async () => {
-    const { c, card, ids } = await readerWithCard('like-list');
+    const { c, card, ids } = await readerWithCard();
     const second = (await c.post<Json[]>('/interest/list')).data[0];
     const secondLevel = second.baseData.tmCardDataMap[second.baseData.showType];
     await c.post('/interest/likeOrFeedBack', { ...ids, like: true, type: 'CARD' });
@@ -75,7 +75,7 @@ describe('likes and dislikes', () => {
 
 describe('collections', () => {
   it('collects and uncollects idempotently, with the count and the list following', async () => {
-    const { c, level, ids, current } = await readerWithCard('collector');
+    const { c, level, ids, current } = await readerWithCard();
     const body = { interestId: ids.interestId, fragmentId: ids.fragmentId };
     await c.post('/collection/save', body);
     await c.post('/collection/save', body);
@@ -89,7 +89,7 @@ describe('collections', () => {
   });
 
   it('pages a long list', async () => {
-    const c = await new Client(server).asTourist('pager');
+    const c = await new Client(server).asMember();
     const batch = (await c.post<Json[]>('/interest/list')).data.slice(0, 7);
     for (const r of batch) {
       await c.post('/collection/save', { interestId: r.baseData.interestId, fragmentId: r.baseData.tmCardDataMap[r.baseData.showType].fragmentId });
@@ -165,7 +165,7 @@ describe('reading and stars', () => {
 
 describe('shares and feedback', () => {
   it('counts a share on the shared level', async () => {
-    const { c, level, ids, current } = await readerWithCard('sharer');
+    const { c, level, ids, current } = await readerWithCard();
     const reply = await c.post('/interestShare/share', { fragmentId: ids.fragmentId, interestId: ids.interestId, shareChanel: 'wx' });
     expect(reply.success).toBe(true);
     expect((await current()).shareCnt).toBe(level.shareCnt + 1);
@@ -178,12 +178,12 @@ describe('shares and feedback', () => {
     ['an interest only', (ids: Json) => ({ feedBackContent: ':其它', type: 'CARD', interestId: ids.interestId }), true],
     ['a blank text', () => ({ feedBackContent: ':  ', type: 'SYSTEM' }), false],
   ])('takes feedback on %s', async (_case, bodyOf, accepted) => {
-    const { c, ids } = await readerWithCard(`feedback-${_case}`);
+    const { c, ids } = await readerWithCard();
     expect((await c.post('/interest/feedBack', bodyOf(ids))).success).toBe(accepted);
   });
 
   it('remembers the interest card\'s like or feedback and reads it back', async () => {
-    const { c, ids } = await readerWithCard('interest-feedback');
+    const { c, ids } = await readerWithCard();
     expect((await c.post('/interest/myLikeOrFeedBack', { interestId: ids.interestId })).data).toEqual({ liked: null, feedBackContent: '' });
     await c.post('/interest/interestFeedBack', { interestId: ids.interestId, like: false, type: 'CARD', feedBackContent: '交互体验不好' });
     expect((await c.post('/interest/myLikeOrFeedBack', { interestId: ids.interestId })).data).toEqual({ liked: false, feedBackContent: '交互体验不好' });

@@ -30,7 +30,7 @@ describe('the API contract', () => {
     ['a contract route without its reply schema', '/api/dev/wechat/code', { schema: { body: endpoints['/dev/wechat/code'].body } }],
   ])('refuses %s at start-up', async (_case, url, options) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'qv-contract-'));
-    const app = await buildServer({ dev: false, dataDir });
+    const app = await buildServer({ dev: false, carrierSecret: 'contract-test-secret', dataDir });
     try {
       expect(() => app.post(url, options, async () => ok(true))).toThrow(/not registered from the contract/);
     } finally {

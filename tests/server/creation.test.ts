@@ -7,7 +7,7 @@ let author: Client;
 
 beforeAll(async () => {
   server = await startServer({ aiWriterDelayMs: 100 });
-  author = await new Client(server).asTourist('author');
+  author = await new Client(server).asMember();
 });
 afterAll(() => server.close());
 
@@ -51,7 +51,7 @@ describe('creating an interest with AI', () => {
     const failing: CardWriter = { write: async () => Promise.reject(new Error('model offline')) };
     const own = await startServer({ aiWriterDelayMs: 10, cardWriter: failing });
     try {
-      const c = await new Client(own).asTourist('unlucky');
+      const c = await new Client(own).asMember();
       const created = (await c.post('/interest/createByAi', { keyword: '彗星' })).data;
       await sleep(100);
       expect(await c.post('/interest/info', { id: created.id })).toMatchObject({ success: false, errCode: '50001' });
@@ -62,7 +62,7 @@ describe('creating an interest with AI', () => {
 
   it('finishes an interest left building by a server that stopped', async () => {
     const own = await startServer({ aiWriterDelayMs: 60_000 });
-    const c = await new Client(own).asTourist('patient');
+    const c = await new Client(own).asMember();
     const created = (await c.post('/interest/createByAi', { keyword: '潮汐' })).data;
     const restarted = await own.restart({ aiWriterDelayMs: 20 });
     try {

@@ -94,7 +94,7 @@ describe('minimum app version', () => {
   it('leaves out the avatar upload, sent with a fixed older version, and the development endpoints', async () => {
     const gated = await startServer({ minAppVersion: '1.0.2' });
     try {
-      const client = await new Client(gated).asTourist('version-device');
+      const client = await new Client(gated).asMember();
       expect((await uploadPicture(client, PNG)).body.success).toBe(true);
       expect((await client.post('/dev/wechat/code', {}, { version: '0.0.1' })).success).toBe(true);
     } finally {
@@ -109,7 +109,7 @@ describe('minimum app version', () => {
 
 describe('development endpoints', () => {
   it('are absent when development mode is off', async () => {
-    const production = await startServer({ dev: false });
+    const production = await startServer({ dev: false, carrierSecret: 'a-secret-of-its-own' });
     try {
       const res = await fetch(`${production.base}/api/dev/sms?phone=13900000000`);
       expect(res.status).toBe(404);

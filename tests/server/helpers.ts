@@ -26,10 +26,14 @@ export interface TestServer {
 
 type Options = Partial<BuildOptions>;
 
-/** A server on a free loopback port with a fresh temporary data folder (or the one given). */
+/**
+ * A server on a free loopback port with a fresh temporary data folder (or the one given). Every test signs in
+ * from the same address, so the per-address cap on sign-in codes is off unless a test sets the limits.
+ */
 export async function startServer(options: Options = {}, dataDir?: string, ownsDir = dataDir === undefined): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'qv-server-'));
-  const app = await buildServer({ dev: true, aiWriterDelayMs: 50, ...options, dataDir: dir });
+  const limits = { smsPerAddress: 0, ...options.limits };
+  const app = await buildServer({ dev: true, aiWriterDelayMs: 50, ...options, limits, dataDir: dir });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as { port: number };
   const server: TestServer = {
@@ -74,6 +78,11 @@ export class Client {
     const r = await this.post<string>('/tourist', { str: device });
     this.token = r.data;
     return this;
+  }
+
+  /** Signs in as a member: a new account on a phone number of its own. */
+  asMember(): Promise<this> {
+    return this.asPhone(nextPhone());
   }
 
   /** Signs in with a phone number, reading the code from the development outbox. */

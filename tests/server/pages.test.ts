@@ -14,7 +14,7 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title><div id="app"></div>');
   writeFileSync(join(staticDir, 'assets', 'main.js'), 'console.log(1)');
   server = await startServer({ staticDir, uploadLimit: 64 * 1024 });
-  user = await new Client(server).asTourist('pages-user');
+  user = await new Client(server).asMember();
 });
 afterAll(async () => {
   await server.close();
@@ -108,12 +108,12 @@ describe('avatar upload', () => {
 describe('outside pages', () => {
   it('shows a shared card with a button that opens it in the app', async () => {
     const card = await firstFeedCard(user);
-    const userId = (await user.post('/user/info')).data.id;
-    const res = await get(`/share/?card=${card.baseData.interestId}-STORYLINE&user=${userId}`);
+    const sharer = (await user.post('/user/info')).data;
+    const res = await get(`/share/?card=${card.baseData.interestId}-STORYLINE&user=${sharer.id}`);
     const html = await res.text();
     expect(res.status).toBe(200);
     expect(html).toContain(`href="/?link=${encodeURIComponent(`quilvexai://share/card/${card.baseData.interestId}-STORYLINE`)}"`);
-    expect(html).toContain('游客');
+    expect(html).toContain(`${sharer.nickName} 分享给你的知识卡片`);
   });
 
   it('escapes what it shows', async () => {

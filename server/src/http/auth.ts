@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SessionsRepo } from '../repos/sessions';
 import type { UsersRepo, UserRow } from '../repos/users';
-import { notSignedIn } from './envelope';
+import { membersOnly, notSignedIn } from './envelope';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -11,6 +11,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Served without a sign-in token. */
     public?: boolean;
+    /** Refused to tourist accounts: the action needs an account signed in by phone or WeChat. */
+    members?: boolean;
   }
 }
 
@@ -20,15 +22,21 @@ function headerToken(request: FastifyRequest): string {
   return (value ?? '').trim();
 }
 
-/** Resolves the `token` header before the body is read; routes not marked public refuse a missing or expired one. */
+/**
+ * Resolves the `token` header before the body is read. Routes not marked public refuse a missing or expired
+ * token, and routes marked for members refuse a tourist's.
+ */
 export function installAuth(app: FastifyInstance, sessions: SessionsRepo, users: UsersRepo): void {
   app.decorateRequest('userId', 0);
   app.addHook('onRequest', async (request) => {
     if (!request.routeOptions.url?.startsWith('/api/')) return;
+    const { config } = request.routeOptions;
     const token = headerToken(request);
     const userId = token ? sessions.userIdFor(token) : undefined;
-    if (userId !== undefined && users.get(userId)) request.userId = userId;
-    if (!request.userId && !request.routeOptions.config.public) throw notSignedIn();
+    const user = userId === undefined ? undefined : users.get(userId);
+    if (user) request.userId = user.id;
+    if (!user && !config.public) throw notSignedIn();
+    if (config.members && user?.tourist) throw membersOnly();
   });
 }
 
@@ -37,3 +45,6 @@ export function signedInUser(request: FastifyRequest, users: UsersRepo): UserRow
   if (!user) throw notSignedIn();
   return user;
 }
+
+/** Route options of an action that tourists may not take. */
+export const membersRoute = { config: { members: true } };

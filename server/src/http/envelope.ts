@@ -12,10 +12,14 @@ export const ErrCode = {
   oneClickFailed: '40120',
   versionTooOld: '40201',
   forbidden: '40301',
+  membersOnly: '40302',
   notFound: '40401',
   bodyTooLarge: '41301',
   unsupportedMedia: '41501',
   tooManyRequests: '42901',
+  codeLocked: '42902',
+  creationLimit: '42903',
+  uploadQuota: '42904',
   serverError: '50001',
 } as const;
 
@@ -43,3 +47,7 @@ export const notSignedIn = () => new ApiError(ErrCode.tokenInvalid, '登录已�
 export const notFound = (what: string) => new ApiError(ErrCode.notFound, `${what}不存在`, 404);
 export const forbidden = (message: string) => new ApiError(ErrCode.forbidden, message, 403);
 export const badRequest = (message: string) => new ApiError(ErrCode.badRequest, message, 400);
+/** A tourist token on an action that needs an account; the text is the app's own answer to a tourist. */
+export const membersOnly = () => new ApiError(ErrCode.membersOnly, '游客用户请先登录！', 403);
+export const tooLarge = (message: string) => new ApiError(ErrCode.bodyTooLarge, message, 413);
+

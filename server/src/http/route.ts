@@ -52,8 +52,17 @@ function register<P extends EndpointPath>(
   options: ApiRouteOptions,
   handler: ApiHandler<P>,
 ): void {
-  const method = endpoints[path].method;
-  app.route({ ...options, method, url: `${API_PREFIX}${path}`, schema: schemaOf(path), handler: handler as RouteHandlerMethod });
+  const entry: Entry<EndpointPath> = endpoints[path];
+  // An upload is the one route that takes a multipart form.
+  const config = 'multipart' in entry ? { ...options.config, multipart: true } : options.config;
+  app.route({
+    ...options,
+    config,
+    method: entry.method,
+    url: `${API_PREFIX}${path}`,
+    schema: schemaOf(path),
+    handler: handler as RouteHandlerMethod,
+  });
 }
 
 /** A JSON POST endpoint. */

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 /** Escapes text for HTML element content and quoted attribute values. */
 export function escapeHtml(value: unknown): string {
   return String(value ?? '')
@@ -8,15 +10,7 @@ export function escapeHtml(value: unknown): string {
     .replace(/'/g, '&#39;');
 }
 
-/** A small phone-sized page in the app's colours; `body` must already be escaped. */
-export function page(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
+const PAGE_STYLE = `
   body { margin: 0; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
     background: #ecebf1; color: #1c1c28; }
   main { max-width: 480px; margin: 0 auto; padding: 24px 20px 40px; }
@@ -30,7 +24,22 @@ export function page(title: string, body: string): string {
   .button { display: block; margin: 24px auto 0; padding: 14px 0; text-align: center; border-radius: 24px;
     background: #6552f1; color: #fff; text-decoration: none; font-size: 16px; }
   .brand { text-align: center; color: #6552f1; font-weight: bold; letter-spacing: 1px; margin-bottom: 16px; }
-</style>
+  .note { text-align: center; margin-top: 14px; }
+`;
+
+/** The pages' one inline style, allowed by its hash in the Content-Security-Policy (inline styles are not). */
+export const PAGE_STYLE_SOURCE = `'sha256-${createHash('sha256').update(PAGE_STYLE).digest('base64')}'`;
+
+/** A small phone-sized page in the app's colours; `body` must already be escaped. */
+export function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<link rel="icon" href="/static/images/login/logo.png">
+<style>${PAGE_STYLE}</style>
 </head>
 <body><main>${body}</main></body>
 </html>`;

@@ -33,6 +33,7 @@ export class CardLevelsRepo {
   private readonly ofCardStmt;
   private readonly countsStmt;
   private readonly insertStmt;
+  private readonly withdrawStmt;
   private readonly bump: Record<CountColumn, { up: ReturnType<Db['prepare']>; down: ReturnType<Db['prepare']> }>;
 
   constructor(db: Db) {
@@ -50,6 +51,18 @@ export class CardLevelsRepo {
          like_cnt, dislike_cnt, collection_cnt, share_cnt)
        VALUES (@id, @card_id, @show_type, @knowledge, @subtitle, @core_content, @contents, @image, @location,
          @like_cnt, @dislike_cnt, @collection_cnt, @share_cnt)`,
+    );
+    const ofUser = (table: string, extra = '') =>
+      `(SELECT COUNT(*) FROM ${table} x WHERE x.user_id = @userId AND x.level_id = card_levels.id${extra})`;
+    this.withdrawStmt = db.prepare<{ userId: number }>(
+      `UPDATE card_levels SET
+         like_cnt = MAX(like_cnt - ${ofUser('reactions', " AND x.kind = 'LIKE'")}, 0),
+         dislike_cnt = MAX(dislike_cnt - ${ofUser('reactions', " AND x.kind = 'DISLIKE'")}, 0),
+         collection_cnt = MAX(collection_cnt - ${ofUser('collections')}, 0),
+         share_cnt = MAX(share_cnt - ${ofUser('shares')}, 0)
+       WHERE id IN (SELECT level_id FROM reactions WHERE user_id = @userId
+         UNION SELECT level_id FROM collections WHERE user_id = @userId
+         UNION SELECT level_id FROM shares WHERE user_id = @userId AND level_id IS NOT NULL)`,
     );
     const column = (name: CountColumn) => ({
       up: db.prepare(`UPDATE card_levels SET ${name} = ${name} + 1 WHERE id = ?`),
@@ -85,5 +98,10 @@ export class CardLevelsRepo {
 
   decrement(levelId: number, column: CountColumn): void {
     this.bump[column].down.run(levelId);
+  }
+
+  /** Takes back what a user's reactions, collections and shares added to the counts (before the rows go). */
+  withdrawCountsOf(userId: number): void {
+    this.withdrawStmt.run({ userId });
   }
 }

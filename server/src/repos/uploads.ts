@@ -11,11 +11,15 @@ export class UploadsRepo {
   private readonly insertStmt;
   private readonly getStmt;
   private readonly ofUserStmt;
+  private readonly usageStmt;
 
   constructor(db: Db) {
     this.insertStmt = db.prepare('INSERT INTO uploads (name, user_id, mime, size, created_at) VALUES (?, ?, ?, ?, ?)');
     this.getStmt = db.prepare<[string], UploadRow>('SELECT name, user_id, mime, size FROM uploads WHERE name = ?');
     this.ofUserStmt = db.prepare<[number], UploadRow>('SELECT name, user_id, mime, size FROM uploads WHERE user_id = ?');
+    this.usageStmt = db.prepare<[number, number], { count: number; bytes: number }>(
+      'SELECT COUNT(*) AS count, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE user_id = ? AND created_at > ?',
+    );
   }
 
   add(row: UploadRow): void {
@@ -28,5 +32,10 @@ export class UploadsRepo {
 
   ofUser(userId: number): UploadRow[] {
     return this.ofUserStmt.all(userId);
+  }
+
+  /** How many files and bytes the user uploaded after `since`. */
+  usageSince(userId: number, since: number): { count: number; bytes: number } {
+    return this.usageStmt.get(userId, since) as { count: number; bytes: number };
   }
 }

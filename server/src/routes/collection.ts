@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { signedInUser } from '../http/auth';
+import { membersRoute, signedInUser } from '../http/auth';
 import { ok } from '../http/envelope';
 import { toId } from '../http/ids';
 import { apiPost } from '../http/route';
@@ -10,7 +10,7 @@ import { cardListRoute } from './cardListRoute';
 export function collectionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos, db } = ctx;
 
-  apiPost(app, '/collection/save', {}, async (request) => {
+  apiPost(app, '/collection/save', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     const level = actionLevel(ctx, user.id, toId(request.body.fragmentId), toId(request.body.interestId));
     db.transaction(() => {
@@ -19,7 +19,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(true);
   });
 
-  apiPost(app, '/collection/cancel', {}, async (request) => {
+  apiPost(app, '/collection/cancel', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     const level = actionLevel(ctx, user.id, toId(request.body.fragmentId), toId(request.body.interestId));
     db.transaction(() => {

@@ -10,7 +10,7 @@ import { apiGet, apiPost } from '../http/route';
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { services, repos } = ctx;
   const outbox = services.outbox;
-  const publicRoute = { config: { public: true, anyVersion: true } };
+  const publicRoute = { config: { public: true, loopbackOnly: true, anyVersion: true } };
 
   apiGet(app, '/dev/sms', publicRoute, async (request) => ok(outbox ? outbox.to(request.query.phone) : []));
 

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { signedInUser } from '../http/auth';
-import { badRequest, forbidden, notFound, ok } from '../http/envelope';
+import { membersRoute, signedInUser } from '../http/auth';
+import { ApiError, ErrCode, forbidden, notFound, ok } from '../http/envelope';
 import { toId } from '../http/ids';
 import { apiPost } from '../http/route';
+import { visibleName } from '../http/text';
 import { isVisibleTo, type InterestRow } from '../repos/interests';
 import { cardsAbout } from '../services/cardWriter';
 import { nowText } from '../services/clock';
 import { resolveEntity } from '../services/entities';
 import { nextFeedBatch } from '../services/feed';
 import { cardIdOf, interestInfo, visibleEntity } from '../services/interestInfo';
+import { perHour } from '../services/limits';
 import { interestSummary, summariesOf } from '../services/interestRecords';
 import { pageOf, pageWindow } from '../services/paging';
 
@@ -111,15 +113,19 @@ export function interestRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(pageOf(summariesOf(repos, rows), total, pageNum, pageSize));
   });
 
-  apiPost(app, '/interest/createByAi', {}, async (request) => {
+  apiPost(app, '/interest/createByAi', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
-    const keyword = request.body.keyword.trim();
-    if (!keyword) throw badRequest('关键词不能为空');
+    const keyword = visibleName(request.body.keyword, '关键词');
     const discipline = disciplineFor(ctx, request.body.tagCode ?? '', keyword, user.id);
     if (request.body.isCheck) {
       const existing = repos.interests.namedUnderTag(user.id, keyword, discipline);
       if (existing) return ok(interestSummary(existing, existing.author_id ? repos.users.get(existing.author_id) : undefined));
     }
+    services.limiter.take(
+      perHour('ai-creation', options.limits.aiCreations),
+      String(user.id),
+      (wait) => new ApiError(ErrCode.creationLimit, `创建得太频繁了，请${wait}后再试`),
+    );
     const id = repos.ids.nextId();
     const row: InterestRow = {
       id,
@@ -141,7 +147,7 @@ export function interestRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(interestSummary(row, user));
   });
 
-  apiPost(app, '/interest/changeScope', {}, async (request) => {
+  apiPost(app, '/interest/changeScope', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     const interest = visibleEntity(ctx, toId(request.body.id), user.id, '兴趣').interest;
     if (interest.author_id !== user.id) throw forbidden('只能设置自己创建的兴趣');

@@ -3,7 +3,6 @@ import type { AppContext } from '../context';
 import { ApiError, ErrCode, badRequest, fail, ok } from '../http/envelope';
 import { apiPost } from '../http/route';
 import { accountForPhone, createAccount } from '../services/accounts';
-import { checkSignInCode, sendSignInCode } from '../services/smsCodes';
 
 const ONE_CLICK_GRANT_MS = 2 * 60 * 1000;
 const WECHAT_BINDING_MS = 30 * 60 * 1000;
@@ -26,7 +25,8 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   apiPost(app, '/sendSms', publicRoute, async (request) => {
-    await sendSignInCode(repos.smsCodes, services.sms, request.body.phone);
+    const client = request.userId ? `user:${request.userId}` : undefined;
+    await services.signInCodes.send(request.body.phone, { address: request.ip, client });
     return ok(true);
   });
 
@@ -58,7 +58,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (b.openId !== undefined || b.externalLoginType === 'wx') {
       const openId = required(b.openId, 'openId');
       const phone = required(b.phone, 'phone');
-      checkSignInCode(repos.smsCodes, phone, required(b.code, 'code'));
+      services.signInCodes.check(phone, required(b.code, 'code'));
       const user = accountForPhone(repos, phone);
       // A binding needs the WeChat sign-in that asked for it; a stale open id only signs in by phone.
       if (repos.wechatPending.isPending(openId)) {
@@ -80,7 +80,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       return ok(repos.sessions.issue(accountForPhone(repos, phone).id));
     }
-    checkSignInCode(repos.smsCodes, phone, required(b.code, 'code'));
+    services.signInCodes.check(phone, required(b.code, 'code'));
     return ok(repos.sessions.issue(accountForPhone(repos, phone).id));
   });
 }

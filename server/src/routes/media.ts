@@ -23,7 +23,6 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply
       .type(row.mime)
       .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
       .send(bytes);
   });
 
@@ -37,7 +36,6 @@ export function mediaRoutes(app: FastifyInstance, ctx: AppContext): void {
       return reply
         .type('image/svg+xml; charset=utf-8')
         .header('cache-control', 'public, max-age=86400')
-        .header('x-content-type-options', 'nosniff')
         .send(svg);
     },
   );

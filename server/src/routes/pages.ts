@@ -15,7 +15,7 @@ const DEEP_LINK_PREFIX = 'quilvexai://share/card/';
 export const appLinkFor = (card: string) => `/?link=${encodeURIComponent(`${DEEP_LINK_PREFIX}${card}`)}`;
 
 const html = (reply: FastifyReply, status: number, body: string) =>
-  reply.status(status).type('text/html; charset=utf-8').header('x-content-type-options', 'nosniff').send(body);
+  reply.status(status).type('text/html; charset=utf-8').send(body);
 
 /** Outside pages: the share page of a card, the invitation, the agreements and the universe placeholder. */
 export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -55,8 +55,8 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
 <div class="text"><h1>${escapeHtml((data?.knowledge ?? '').replace(/\*\*/g, ''))}</h1>
 <p class="muted">${escapeHtml((data?.subtitle ?? '').replace(/\*\*/g, ''))}</p>
 <p>${escapeHtml(record.baseData.name)}</p></div></div>
-${sharer ? `<p class="muted" style="text-align:center;margin-top:16px">${escapeHtml(sharer.nick_name)} 分享给你的知识卡片</p>` : ''}
-<p style="text-align:center;margin-top:12px">这是我探索的知识，分享给同样有好奇心的你</p>
+${sharer ? `<p class="muted note">${escapeHtml(sharer.nick_name)} 分享给你的知识卡片</p>` : ''}
+<p class="note">这是我探索的知识，分享给同样有好奇心的你</p>
 <a class="button" href="${escapeHtml(link)}">打开 Quenvara 查看</a>`,
       ),
     );

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { signedInUser } from '../http/auth';
+import { membersRoute, signedInUser } from '../http/auth';
 import { badRequest, ok } from '../http/envelope';
 import { toId } from '../http/ids';
 import { apiPost } from '../http/route';
+import { isVisible } from '../http/text';
 import { actionLevel, react, withdraw } from '../services/cardActions';
 import { visibleEntity } from '../services/interestInfo';
 
@@ -13,7 +14,7 @@ const optionalId = (v: number | string | null | undefined) => (v === undefined |
 export function reactionRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos } = ctx;
 
-  apiPost(app, '/interest/likeOrFeedBack', {}, async (request) => {
+  apiPost(app, '/interest/likeOrFeedBack', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     const b = request.body;
     const interest = visibleEntity(ctx, toId(b.interestId), user.id, '兴趣').interest;
@@ -38,7 +39,7 @@ export function reactionRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(true);
   });
 
-  apiPost(app, '/interest/cancelLikeOrFeedBack', {}, async (request) => {
+  apiPost(app, '/interest/cancelLikeOrFeedBack', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     const b = request.body;
     const level = actionLevel(ctx, user.id, toId(b.fragmentId), toId(b.interestId));
@@ -53,7 +54,7 @@ export function reactionRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok({ liked: reaction ? reaction.liked : null, feedBackContent: reaction?.feedbackContent ?? '' });
   });
 
-  apiPost(app, '/interest/interestFeedBack', {}, async (request) => {
+  apiPost(app, '/interest/interestFeedBack', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     const b = request.body;
     const interest = visibleEntity(ctx, toId(b.interestId), user.id, '兴趣').interest;
@@ -76,7 +77,7 @@ export function reactionRoutes(app: FastifyInstance, ctx: AppContext): void {
   apiPost(app, '/interest/feedBack', {}, async (request) => {
     const user = signedInUser(request, repos.users);
     const b = request.body;
-    if (!b.feedBackContent.replace(/^:/, '').trim()) throw badRequest('反馈内容不能为空');
+    if (!isVisible(b.feedBackContent.replace(/^:/, ''))) throw badRequest('反馈内容不能为空');
     const interestId = optionalId(b.interestId);
     const fragmentId = optionalId(b.fragmentId);
     const interest = interestId === undefined ? undefined : visibleEntity(ctx, interestId, user.id, '兴趣').interest;
@@ -93,7 +94,7 @@ export function reactionRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(true);
   });
 
-  apiPost(app, '/interestShare/share', {}, async (request) => {
+  apiPost(app, '/interestShare/share', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     const interest = visibleEntity(ctx, toId(request.body.interestId), user.id, '兴趣').interest;
     const fragmentId = optionalId(request.body.fragmentId);

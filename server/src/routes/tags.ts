@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { signedInUser } from '../http/auth';
 import { badRequest, notFound, ok } from '../http/envelope';
 import { apiPost } from '../http/route';
+import { visibleName } from '../http/text';
 import { isVisibleTo } from '../repos/interests';
 
 export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -39,8 +40,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   apiPost(app, '/tmSystemTag/addPersonalLabel', {}, async (request) => {
     const user = signedInUser(request, repos.users);
-    const name = request.body.name.trim();
-    if (!name) throw badRequest('兴趣标签不能为空');
+    const name = visibleName(request.body.name, '兴趣标签');
     const label = repos.personalLabels.add(user.id, name);
     repos.users.setFeedCursor(user.id, 0);
     return ok({ id: label.id, name: label.name });

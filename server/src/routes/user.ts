@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { AppContext } from '../context';
-import { signedInUser } from '../http/auth';
+import { membersRoute, signedInUser } from '../http/auth';
 import { badRequest, forbidden, ok } from '../http/envelope';
 import { toId } from '../http/ids';
 import { apiPost } from '../http/route';
+import { visibleName } from '../http/text';
 import type { ProfileField } from '../repos/users';
+import { deleteAccount } from '../services/accounts';
 import type { UserUpdateRequest } from '../../../contract/user';
 import { toProfile } from '../services/profile';
 import { uploadsDir } from './upload';
@@ -31,24 +33,24 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   apiPost(app, '/user/info', {}, async (request) => ok(toProfile(signedInUser(request, repos.users))));
 
-  apiPost(app, '/user/update', {}, async (request) => {
+  apiPost(app, '/user/update', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     if (toId(request.body.id) !== user.id) throw forbidden('不能修改其他用户的资料');
     const given = (Object.keys(FIELDS) as (keyof typeof FIELDS)[]).filter((k) => request.body[k] !== undefined);
     if (given.length !== 1) throw badRequest('每次只能修改一项资料');
     const key = given[0] as keyof typeof FIELDS;
-    const value = request.body[key] as string;
-    if (key === 'nickName' && value.trim() === '') throw badRequest('昵称不能为空');
+    const sent = request.body[key] as string;
+    const value = key === 'nickName' ? visibleName(sent, '昵称') : sent;
     if (key === 'birthday' && !isPastDate(value)) throw badRequest('生日不正确');
     if (key === 'portrait' && !isOwnPicture(value, user.id)) throw badRequest('头像必须是本人上传的图片');
     repos.users.updateField(user.id, FIELDS[key], value);
     return ok(toProfile(signedInUser(request, repos.users)));
   });
 
-  apiPost(app, '/user/delete', {}, async (request) => {
+  apiPost(app, '/user/delete', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     const files = repos.uploads.ofUser(user.id);
-    repos.users.delete(user.id);
+    deleteAccount(ctx.db, repos, user.id);
     for (const f of files) rmSync(join(uploadsDir(ctx.options.dataDir), f.name), { force: true });
     services.contentChanged();
     return ok(true);

@@ -4,7 +4,10 @@ import { SHOW_TYPES, type ShowType } from '../../../contract/common';
 
 export { SHOW_TYPES, type ShowType };
 
-/** Picture motifs that the media generator knows. */
+/**
+ * First word of an interest's picture addresses. Stored addresses keep it so they stay the same; what a
+ * picture shows is the interest's own motif (server/src/media/motifs), not this word.
+ */
 export type Motif =
   | 'space'
   | 'atom'
@@ -74,6 +77,7 @@ export interface InterestSeed {
   /** Field and discipline segment, e.g. "AST_STAR". */
   discipline: string;
   summary: string;
+  /** First word of its picture addresses. */
   motif: Motif;
   hot?: boolean;
   cards: CardSeed[];

@@ -1,4 +1,5 @@
 import type { Repos } from '../context';
+import type { Db } from '../db/database';
 import type { UserRow } from '../repos/users';
 import { nowText } from './clock';
 import { summariesOf } from './interestRecords';
@@ -19,4 +20,12 @@ export function createAccount(
 
 export function accountForPhone(repos: Repos, phone: string): UserRow {
   return repos.users.withPhone(phone) ?? createAccount(repos, { phone });
+}
+
+/** Removes the account and all its rows, and lowers every count its reactions, collections and shares raised. */
+export function deleteAccount(db: Db, repos: Repos, userId: number): void {
+  db.transaction(() => {
+    repos.cardLevels.withdrawCountsOf(userId);
+    repos.users.delete(userId);
+  })();
 }

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { UsedCarrierTokensRepo } from '../repos/usedCarrierTokens';
 
 export type CarrierCheck = { phone: string } | { error: 'invalid' | 'expired' | 'used' };
 
@@ -6,13 +7,13 @@ const b64 = (buf: Buffer | string) => Buffer.from(buf).toString('base64url');
 
 /**
  * Access tokens of our simulated carrier: a payload with the phone number and an expiry,
- * signed with HMAC-SHA256 under the carrier secret. Each token signs in once.
+ * signed with HMAC-SHA256 under the carrier secret. Each token signs in once: used ones are kept in the
+ * database until they expire, so a restart does not make them good again.
  */
 export class CarrierTokens {
-  private readonly used = new Map<string, number>();
-
   constructor(
     private readonly secret: string,
+    private readonly used: UsedCarrierTokensRepo,
     private readonly lifetimeMs = 10 * 60 * 1000,
   ) {}
 
@@ -38,17 +39,11 @@ export class CarrierTokens {
       return { error: 'invalid' };
     }
     if (claims.exp <= now) return { error: 'expired' };
-    this.forgetExpired(now);
-    if (this.used.has(claims.nonce)) return { error: 'used' };
-    this.used.set(claims.nonce, claims.exp);
+    if (!this.used.use(claims.nonce, claims.exp, now)) return { error: 'used' };
     return { phone: claims.phone };
   }
 
   private sign(payload: string): string {
     return createHmac('sha256', this.secret).update(payload).digest('base64url');
-  }
-
-  private forgetExpired(now: number): void {
-    for (const [nonce, exp] of this.used) if (exp <= now) this.used.delete(nonce);
   }
 }

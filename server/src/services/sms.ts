@@ -5,11 +5,17 @@ export interface SmsSender {
   send(phone: string, code: string): Promise<void>;
 }
 
-/** Development delivery: messages stay in memory, where the development endpoint shows them. */
+/**
+ * Development delivery: messages stay in memory, where the development endpoint shows them, and are
+ * announced (on the console) when an announcer is given.
+ */
 export class OutboxSmsSender implements SmsSender {
   private readonly messages: OutboxMessage[] = [];
 
+  constructor(private readonly announce?: (phone: string, code: string) => void) {}
+
   async send(phone: string, code: string): Promise<void> {
+    this.announce?.(phone, code);
     this.messages.push({ phone, code, sentAt: Date.now() });
     if (this.messages.length > 500) this.messages.shift();
   }
