@@ -57,12 +57,31 @@ export default [
         { name: 'sessionStorage', message: 'Use storage from @/platform.' },
         { name: 'fetch', message: 'Use http from @/platform.' },
         { name: 'history', message: 'Use the page stack from @/platform.' },
+        { name: 'setTimeout', message: 'Use the timers from @/platform/timers.' },
+        { name: 'setInterval', message: 'Use the timers from @/platform/timers.' },
+      ],
+      // The schemas stay on the server; the app takes their static types only.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract', '**/contract/**', '@contract', '@contract/**'],
+              allowTypeImports: true,
+              message: 'Import the contract with `import type` only.',
+            },
+          ],
+        },
       ],
       'no-restricted-properties': [
         'error',
         { object: 'window', property: 'localStorage', message: 'Use storage from @/platform.' },
         { object: 'window', property: 'fetch', message: 'Use http from @/platform.' },
         { object: 'window', property: 'history', message: 'Use the page stack from @/platform.' },
+        { object: 'window', property: 'setTimeout', message: 'Use the timers from @/platform/timers.' },
+        { object: 'window', property: 'setInterval', message: 'Use the timers from @/platform/timers.' },
+        { object: 'globalThis', property: 'setTimeout', message: 'Use the timers from @/platform/timers.' },
+        { object: 'globalThis', property: 'setInterval', message: 'Use the timers from @/platform/timers.' },
       ],
     },
   },

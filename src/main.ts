@@ -1,15 +1,16 @@
 import { createApp, nextTick } from 'vue';
 import App from './App.vue';
 import { pinia } from './store';
-import { buildRouteTable, PAGE_PATHS } from './routes';
+import { buildRouteTable, ENTRY_PAGE, type ScreenFiles } from './routes';
 import { installShell } from './app/shell';
+import { reportMissingScreen } from './app/missingScreen';
 import { installWebAdapters } from './platform/web';
 import { registerRoutes, reLaunch } from './platform/router/pageStack';
 import { startApp } from './platform/app';
 import { closeSplash } from './platform/splash';
 import { settings } from './config/settings';
 
-registerRoutes(buildRouteTable());
+registerRoutes(buildRouteTable(import.meta.glob('./pages/**/*.vue') as ScreenFiles), { onMissing: reportMissingScreen });
 installWebAdapters({
   simulateCarrier: settings.simulateCarrier,
   simulatedCarrierPhone: settings.simulatedCarrierPhone,
@@ -22,7 +23,7 @@ createApp(App).use(pinia).mount('#app');
 
 void startApp(async () => {
   try {
-    await reLaunch({ url: `/${PAGE_PATHS[0]}` });
+    await reLaunch({ url: `/${ENTRY_PAGE}` });
   } finally {
     await nextTick();
     closeSplash();

@@ -1,45 +1,60 @@
-// The route table: page path -> lazily loaded screen, in the app's order. The
-// first entry is the entry page. Each screen lives at src/<page path>.vue.
+// The route table: every page path of the app, in the app's order. The first
+// entry is the entry page. Each screen lives at src/<page path>.vue; a route
+// marked `toCome` has no screen yet, and opening it is reported as missing.
 import type { RouteLoader } from '@/platform/router/types';
 
-export const PAGE_PATHS = [
-  'pages/content/indexV2',
-  'pages/content/indexV2CardCollection',
-  'pages/login/index',
-  'pages/universe/index',
-  'pages/login/phoneLogin',
-  'pages/login/verifyCode',
-  'pages/index/index_bak',
-  'pages/personal/index',
-  'pages/personal/components/set',
-  'pages/personal/components/personalset',
-  'pages/personal/components/inputEdit',
-  'pages/index/components/search',
-  'pages/index/components/createing',
-  'pages/content/index',
-  'pages/content/components/knowledgeV3',
-  'pages/content/components/topic',
-  'pages/message/index',
-  'pages/star/index',
-  'pages/star/components/starGroup',
-  'pages/personal/components/policy',
-  'pages/interest/indexCardSwiperItem',
-  'pages/interest/indexCardSwiperItemV2',
-  'pages/interest/indexCardSwiperItemV3',
-  'pages/content/keyWord',
-  'pages/personal/components/logOff',
-  'pages/redirect',
-  'pages/search/index',
-] as const;
+interface Route {
+  readonly path: string;
+  readonly toCome?: true;
+}
 
-export type PagePath = (typeof PAGE_PATHS)[number];
+export const ROUTES = [
+  { path: 'pages/content/indexV2' },
+  { path: 'pages/content/indexV2CardCollection', toCome: true },
+  { path: 'pages/login/index' },
+  { path: 'pages/universe/index', toCome: true },
+  { path: 'pages/login/phoneLogin' },
+  { path: 'pages/login/verifyCode' },
+  { path: 'pages/index/index_bak' },
+  { path: 'pages/personal/index', toCome: true },
+  { path: 'pages/personal/components/set', toCome: true },
+  { path: 'pages/personal/components/personalset', toCome: true },
+  { path: 'pages/personal/components/inputEdit', toCome: true },
+  { path: 'pages/index/components/search', toCome: true },
+  { path: 'pages/index/components/createing', toCome: true },
+  { path: 'pages/content/index', toCome: true },
+  { path: 'pages/content/components/knowledgeV3' },
+  { path: 'pages/content/components/topic', toCome: true },
+  { path: 'pages/message/index', toCome: true },
+  { path: 'pages/star/index', toCome: true },
+  { path: 'pages/star/components/starGroup', toCome: true },
+  { path: 'pages/personal/components/policy', toCome: true },
+  { path: 'pages/interest/indexCardSwiperItem' },
+  { path: 'pages/interest/indexCardSwiperItemV2' },
+  { path: 'pages/interest/indexCardSwiperItemV3' },
+  { path: 'pages/content/keyWord' },
+  { path: 'pages/personal/components/logOff', toCome: true },
+  { path: 'pages/redirect' },
+  { path: 'pages/search/index', toCome: true },
+] as const satisfies readonly Route[];
 
-const screens = import.meta.glob('./pages/**/*.vue') as Record<string, RouteLoader>;
+export type PagePath = (typeof ROUTES)[number]['path'];
 
-/** The routes whose screens are part of this build, in table order. */
-export function buildRouteTable(): Array<[PagePath, RouteLoader]> {
-  return PAGE_PATHS.flatMap((path) => {
-    const loader = screens[`./${path}.vue`];
+export const ENTRY_PAGE: PagePath = ROUTES[0].path;
+
+/** The screen files of the build, by file name ("./pages/x/y.vue"), as the bundler's glob gives them. */
+export type ScreenFiles = Record<string, RouteLoader>;
+
+const screenFile = (path: string) => `./${path}.vue`;
+
+/** The routes that have a screen in `screens`, in table order. */
+export function buildRouteTable(screens: ScreenFiles): Array<[PagePath, RouteLoader]> {
+  return ROUTES.flatMap(({ path }) => {
+    const loader = screens[screenFile(path)];
     return loader ? [[path, loader] as [PagePath, RouteLoader]] : [];
   });
+}
+
+export function isScreenToCome(route: string): boolean {
+  return ROUTES.some((entry) => entry.path === route && 'toCome' in entry);
 }

@@ -16,6 +16,7 @@ import {
   systemWindow,
 } from '@/platform';
 import { callCarrier, loadCarrierModule } from '@/platform/carrier';
+import { createTimers } from '@/platform/timers';
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
 import { parseDeepLink } from '@/utils/deepLink';
@@ -42,7 +43,7 @@ export function registerCarrierModule(): void {
   }
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const timers = createTimers();
 
 /** Turns a pending launch link into a card request for the main feed. */
 export async function handleDeepLink(): Promise<void> {
@@ -57,7 +58,7 @@ export async function handleDeepLink(): Promise<void> {
   const pages = getCurrentPages();
   const top = pages[pages.length - 1];
   if (top?.route.includes(FEED_ROUTE_MARK)) {
-    await wait(SCHEMA_CARD_DELAY_MS);
+    await timers.wait(SCHEMA_CARD_DELAY_MS);
     eventBus.emit('schemaCard');
     return;
   }
@@ -70,7 +71,7 @@ export async function handleDeepLink(): Promise<void> {
     return;
   }
   await nextTick();
-  await wait(SCHEMA_CARD_DELAY_MS);
+  await timers.wait(SCHEMA_CARD_DELAY_MS);
   eventBus.emit('schemaCard');
 }
 
@@ -82,6 +83,6 @@ export function installShell(): void {
     } catch {
       /* a window that cannot be set up is left as it is */
     }
-    setTimeout(() => void handleDeepLink().catch(() => undefined), DEEP_LINK_DELAY_MS);
+    timers.after(DEEP_LINK_DELAY_MS, () => void handleDeepLink().catch((err) => log.warn('deep link failed', err)));
   });
 }

@@ -9,6 +9,10 @@ function text(value: string | undefined, fallback = ''): string {
 }
 
 export const settings = {
+  /** A development build (the dev server) shows faults a user build only logs. */
+  get developmentBuild(): boolean {
+    return env.DEV === true;
+  },
   get apiBaseUrl(): string {
     return resolveAppUrl(text(env.VITE_BASE_API, '/api'));
   },

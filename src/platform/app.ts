@@ -98,7 +98,10 @@ export async function startApp(openEntry: () => Promise<void>): Promise<void> {
   await openEntry();
 }
 
-/** The phone's back key, for a native shell to call. */
+/**
+ * The phone's back key, for a native shell to call.
+ * @androidShell
+ */
 export function pressBackKey(): void {
   void handleBackKey().then((stay) => {
     if (!stay) exitApp();

@@ -1,36 +1,37 @@
 // Page-to-page channel between an opener and the page it opened. A message
-// sent before the other side listens is kept and delivered when it does.
-import type { Listener } from './events';
+// sent before the other side listens is kept and delivered when it does. The
+// message names and records are the app's: it declares them by adding to
+// `PageMessages`.
+import { ListenerSets, type EventMap, type Listener } from './events';
 
-export class EventChannel {
-  private readonly listeners = new Map<string, Set<Listener>>();
+/** Filled in by the app (declaration merging). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageMessages {}
+
+type MessageName<M> = Extract<keyof M, string>;
+
+export class EventChannel<M extends EventMap<M> = PageMessages> {
+  private readonly listeners = new ListenerSets<M>();
   private readonly pending = new Map<string, unknown[][]>();
 
-  emit(name: string, ...args: unknown[]): void {
-    const set = this.listeners.get(name);
-    if (set && set.size > 0) {
-      for (const fn of [...set]) fn(...args);
-      return;
-    }
+  emit<K extends MessageName<M>>(name: K, ...args: M[K]): void {
+    if (this.listeners.call(name, args)) return;
     const queue = this.pending.get(name) ?? [];
     queue.push(args);
     this.pending.set(name, queue);
   }
 
-  on(name: string, fn: Listener): () => void {
-    let set = this.listeners.get(name);
-    if (!set) this.listeners.set(name, (set = new Set()));
-    set.add(fn);
+  on<K extends MessageName<M>>(name: K, fn: Listener<M[K]>): () => void {
+    const remove = this.listeners.add(name, fn);
     const queued = this.pending.get(name);
     if (queued) {
       this.pending.delete(name);
-      for (const args of queued) fn(...args);
+      for (const args of queued) fn(...(args as M[K]));
     }
-    return () => set.delete(fn);
+    return remove;
   }
 
-  off(name: string, fn?: Listener): void {
-    if (!fn) this.listeners.delete(name);
-    else this.listeners.get(name)?.delete(fn);
+  off<K extends MessageName<M>>(name: K, fn?: Listener<M[K]>): void {
+    this.listeners.remove(name, fn);
   }
 }

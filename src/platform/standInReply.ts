@@ -1,5 +1,5 @@
 // Replies of the stand-in server's carrier and WeChat sides.
-import { isRecord } from './storage';
+import { isRecord } from '@/utils/guards';
 
 /** What such a side issued: the non-empty text `data` of a successful reply. */
 export function issuedTextOf(reply: unknown): string | undefined {

@@ -1,6 +1,9 @@
 // Persistent key-value storage. Values are kept as JSON; a value that cannot be
 // read back (broken JSON, or the wrong shape for the caller's guard) reads as
 // absent, so a damaged entry never takes a screen down.
+import type { Guard } from '@/utils/guards';
+
+export { isBoolean, isRecord, isString, type Guard } from '@/utils/guards';
 
 export interface StorageBackend {
   getItem(key: string): string | null;
@@ -47,8 +50,6 @@ export function setStorageBackend(next: StorageBackend): void {
 export function createMemoryBackend(): StorageBackend {
   return memoryBackend();
 }
-
-export type Guard<T> = (value: unknown) => value is T;
 
 export const storage = {
   get<T = unknown>(key: string, guard?: Guard<T>): T | undefined {
@@ -107,8 +108,3 @@ export const privateStorage = {
     }
   },
 };
-
-export const isString: Guard<string> = (v): v is string => typeof v === 'string';
-export const isBoolean: Guard<boolean> = (v): v is boolean => typeof v === 'boolean';
-export const isRecord: Guard<Record<string, unknown>> = (v): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -13,6 +13,7 @@ const webWindow: WindowAdapter = {
 
 let adapter: WindowAdapter = webWindow;
 
+/** @androidShell The native window's status and navigation bars. */
 export function setWindowAdapter(next: WindowAdapter | null): void {
   adapter = next ?? webWindow;
 }

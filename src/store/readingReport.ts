@@ -1,6 +1,7 @@
 // Sends what leaving a card reports: the topic's reading level and the
 // browse report. The server's answer may say that the user earned a star.
 import { isRecord } from '@/platform';
+import { createTimers } from '@/platform/timers';
 import { saveBrowse, saveShowType } from '@/api/reading';
 import { isSuccess } from '@/utils/request';
 import type { LeaveReport } from '@/utils/readingTime';
@@ -8,6 +9,8 @@ import { useUserStore } from './modules/user';
 
 /** The medal shows this long after the user record has been refreshed. */
 export const MEDAL_DELAY_MS = 300;
+
+const timers = createTimers();
 
 /** Sends the report; true when the server answers that the user went up. A failed call counts as no. */
 export async function sendLeaveReport(report: LeaveReport): Promise<boolean> {
@@ -27,7 +30,7 @@ export async function sendLeaveReport(report: LeaveReport): Promise<boolean> {
 export async function reportReading(
   report: LeaveReport,
   onStarEarned: () => void,
-  schedule: (fn: () => void, ms: number) => void = (fn, ms) => void setTimeout(fn, ms),
+  schedule: (fn: () => void, ms: number) => void = (fn, ms) => void timers.after(ms, fn),
 ): Promise<void> {
   if (!(await sendLeaveReport(report))) return;
   await useUserStore().getUserInfo();

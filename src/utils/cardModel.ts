@@ -8,7 +8,6 @@ import type { Id, Received, ShowType } from '@contract/common';
 export type { Id, ShowType };
 
 export type GlossaryEntry = Received<Sent.GlossaryEntry>;
-export type LevelSection = Received<Sent.LevelSection>;
 
 /** A level as the app holds it: the received level, and the reading time the app keeps in it. */
 export type LevelData = Received<Sent.LevelData> & {

@@ -6,7 +6,7 @@ import { createLogger, getInstalledVersion, getPlatformDeviceId, http, isRecord 
 import { settings } from '@/config/settings';
 import { GLOBAL_UTILS_LOGIN } from '@/app/globalLogin';
 import { TokenStorage } from './token';
-import { promptUpdate } from './update';
+import { promptUpdate } from '@/app/update';
 
 const log = createLogger('utils/request');
 

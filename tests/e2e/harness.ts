@@ -34,7 +34,10 @@ export async function launchBrowser(): Promise<Browser> {
 const pageProblems: string[] = [];
 const expectedErrors = new WeakMap<Page, RegExp[]>();
 
-/** Lets a test that provokes a failure on purpose see the console error it causes. */
+/**
+ * Lets a test that provokes a failure on purpose see the console error it causes.
+ * @public for the browser tests that provoke one
+ */
 export function expectConsoleErrors(page: Page, ...patterns: RegExp[]): void {
   expectedErrors.set(page, [...(expectedErrors.get(page) ?? []), ...patterns]);
 }

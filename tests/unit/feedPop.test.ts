@@ -4,8 +4,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { TransportError } from '@/platform';
 import { uiState } from '@/platform/ui/state';
 import { request } from '@/utils/request';
-import FeedPop from '@/components/FeedPop.vue';
-import Medal from '@/components/medal.vue';
+import FeedPop from '@/components/feedback/FeedbackPopup.vue';
+import Medal from '@/components/medal/MedalPopup.vue';
 import { useUserStore } from '@/store/modules/user';
 
 vi.mock('@/utils/request', async (importOriginal) => ({

@@ -9,7 +9,7 @@ import { closePreview, uiState } from '@/platform/ui/state';
 import { setWechatAdapter, type WechatAdapter } from '@/platform/wechat';
 import { request } from '@/utils/request';
 import { buildDisplayCards, type CardRecord, type DisplayCard, type LevelData, type ShowType } from '@/utils/cardModel';
-import KnowledgeV3 from '@/pages/content/components/knowledgeV3.vue';
+import KnowledgeV3 from '@/components/knowledge/CardView.vue';
 
 vi.mock('@/utils/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/request')>()),

@@ -6,7 +6,7 @@ import { setHttpAdapter } from '@/platform/http';
 import { setStatsSink } from '@/platform/stats';
 import { uiState } from '@/platform/ui/state';
 import { useUserStore } from '@/store/modules/user';
-import IndexCardSwiperItemV3 from '@/pages/interest/indexCardSwiperItemV3.vue';
+import IndexCardSwiperItemV3 from '@/components/onboarding/InterestOnboarding.vue';
 import { expired, fakeServer, ok, question, refused, TAGS, transportFailure } from './onboardingFixtures';
 
 vi.mock('@/app/globalLogin', () => ({ GLOBAL_UTILS_LOGIN: vi.fn(() => Promise.resolve()) }));
@@ -82,7 +82,7 @@ beforeEach(() => {
   usage = [];
   vibrations = 0;
   Object.defineProperty(globalThis.navigator, 'vibrate', { value: () => ++vibrations, configurable: true });
-  for (const name of ['needFresh', 'overTopic']) removers.push(eventBus.on(name, (...args) => events.push([name, ...args])));
+  for (const name of ['needFresh', 'overTopic'] as const) removers.push(eventBus.on(name, (...args) => events.push([name, ...args])));
   setStatsSink((name, record) => usage.push([name, record]));
 });
 

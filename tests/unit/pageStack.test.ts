@@ -18,6 +18,11 @@ import { onBackPress, onHide, onLoad, onShow, onUnload, useOpenerEventChannel } 
 const events: string[] = [];
 let cancelBack = false;
 
+/** The messages these test screens take from their opener. */
+interface TestMessages {
+  hello: [message: string];
+}
+
 function screen(name: string) {
   return defineComponent({
     name,
@@ -30,7 +35,7 @@ function screen(name: string) {
         events.push(`${name}:back`);
         return cancelBack;
       });
-      useOpenerEventChannel()?.on('hello', (msg: string) => events.push(`${name}:message:${msg}`));
+      useOpenerEventChannel<TestMessages>()?.on('hello', (msg) => events.push(`${name}:message:${msg}`));
       return () => h('div', { class: `screen-${name}` }, name);
     },
   });
@@ -125,7 +130,7 @@ describe('page stack', () => {
   });
 
   it('keeps a message sent before the opened page listens', async () => {
-    const { eventChannel } = await navigateTo({ url: '/pages/search/index', ...noAnim });
+    const { eventChannel } = await navigateTo<TestMessages>({ url: '/pages/search/index', ...noAnim });
     eventChannel.emit('hello', 'early');
     await nextTick();
     expect(events).toContain('search:message:early');

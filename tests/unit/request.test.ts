@@ -16,7 +16,7 @@ import { uiState } from '@/platform/ui/state';
 import { settings } from '@/config/settings';
 import { GLOBAL_UTILS_LOGIN } from '@/app/globalLogin';
 import { getAppVersion, isSuccess, request } from '@/utils/request';
-import { installUpdate, promptUpdate } from '@/utils/update';
+import { installUpdate, promptUpdate } from '@/app/update';
 import { TOKEN_KEY, TokenStorage } from '@/utils/token';
 
 vi.mock('@/app/globalLogin', () => ({ GLOBAL_UTILS_LOGIN: vi.fn(() => Promise.resolve()) }));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { nextTick } from 'vue';
-import Share from '@/components/Share.vue';
+import Share from '@/components/share/SharePosterPopup.vue';
 import type { ShareData } from '@/components/share/shareData';
 import { setMediaAdapter } from '@/platform/media';
 import type { PosterTree, QrNode, PosterNode } from '@/platform/poster';

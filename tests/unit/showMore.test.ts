@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useShowMore, SHOW_MORE_DELAY_MS } from '@/components/demo/useShowMore';
-import { useTimers } from '@/components/onboarding/useTimers';
+import { useTimers } from '@/platform/timers';
 
 const SEVEN = [1, 2, 3, 4, 5, 6, 7];
 

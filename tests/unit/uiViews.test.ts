@@ -19,7 +19,7 @@ import {
   RETURN_CLICK_COOL_DOWN_MS,
   useSlideEdgeReports,
 } from '@/components/ui/useSlideEdgeReports';
-import { useTimers } from '@/components/onboarding/useTimers';
+import { useTimers } from '@/platform/timers';
 
 const MENUS = [
   { id: 1, name: '喜欢' },

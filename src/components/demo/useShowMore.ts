@@ -1,7 +1,7 @@
 // Shows a fixed list a page at a time: the next page comes 1 s after the
 // list's end is reached, or at once when the footer is tapped.
 import { ref, shallowRef } from 'vue';
-import type { Timers, CancelTimer } from '@/components/onboarding/useTimers';
+import type { Timers, CancelTimer } from '@/platform/timers';
 import type { LoadStatus } from '@/components/ui/loadMore';
 
 const SHOW_MORE_PAGE = 5;

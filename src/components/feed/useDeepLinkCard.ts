@@ -7,13 +7,13 @@ import { fetchCard as fetchCardRecord } from '@/api/cards';
 import { isSuccess } from '@/utils/request';
 import { itemKey } from './feedWindow';
 import type { FeedList } from './useFeedList';
-import type { FeedTimers } from './useFeedTimers';
+import type { Timers } from '@/platform/timers';
 
 export const DEEP_LINK_TITLE = '正在跳转到相应卡片';
 export const DEEP_LINK_SETTLE_MS = 600;
 export const DEEP_LINK_MOVE_MS = 150;
 
-export function useDeepLinkCard(list: FeedList, timers: FeedTimers, hooks: { onInserted(): void; isOpen(): boolean }) {
+export function useDeepLinkCard(list: FeedList, timers: Timers, hooks: { onInserted(): void; isOpen(): boolean }) {
   const system = useSystemStore();
   let fetching = false;
 
@@ -44,7 +44,7 @@ export function useDeepLinkCard(list: FeedList, timers: FeedTimers, hooks: { onI
       await list.addCards([card], true);
       system.schemaPra.cardId = 0;
       hooks.onInserted();
-      timers.later(DEEP_LINK_SETTLE_MS, () => {
+      timers.after(DEEP_LINK_SETTLE_MS, () => {
         hideLoading();
         // Moves to where the card stands, which is after the shown one unless the list was empty.
         const at = list.items.value.findIndex((item) => itemKey(item) === itemKey(card));

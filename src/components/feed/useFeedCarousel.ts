@@ -5,6 +5,7 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
 import Swiper from 'swiper';
 import 'swiper/css';
+import { useTimers } from '@/platform/timers';
 
 export const FEED_TRANSITION_MS = 100;
 export const FEED_TOUCH_RATIO = 1;
@@ -50,6 +51,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   /** The finger moved the carousel during the latest touch. */
   let fingerMoved = false;
   const whenAtRest: Array<() => void> = [];
+  const timers = useTimers();
 
   const directionOf = (s: Swiper): MoveDirection =>
     s.activeIndex > s.previousIndex ? 'next' : s.activeIndex < s.previousIndex ? 'prev' : 'reset';
@@ -107,7 +109,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
           if (swiper) swiper.allowTouchMove = true;
           gesture = null;
           // The carousel starts its settling move right after this event.
-          setTimeout(flushAtRest, 0);
+          timers.after(0, flushAtRest);
         },
         setTranslate: (_s, translate) => {
           if (!touching) return;

@@ -3,6 +3,7 @@
 // change goes through one queue that waits until the carousel is at rest, so
 // items never move under the finger and each change sees the one before.
 import { ref, shallowRef } from 'vue';
+import { createLogger } from '@/platform';
 import {
   addToWindow,
   dropLeadingControls,
@@ -12,6 +13,8 @@ import {
   type FeedItem,
 } from './feedWindow';
 import type { FeedCarousel } from './useFeedCarousel';
+
+const log = createLogger('components/feed/useFeedList');
 
 export type ListMode = 'normal' | 'group';
 
@@ -28,7 +31,10 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
   let lastSettled = 0;
 
   let queue: Promise<void> = Promise.resolve();
-  /** Runs a change of the list once the carousel is at rest and every earlier change is done. */
+  /**
+   * Runs a change of the list once the carousel is at rest and every earlier
+   * change is done. A change that fails is logged; the ones after it still run.
+   */
   function change(run: () => Promise<void> | void): Promise<void> {
     const next = queue.then(
       () =>
@@ -36,7 +42,7 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
           carousel.atRest(() => {
             Promise.resolve()
               .then(run)
-              .catch(() => undefined)
+              .catch((err: unknown) => log.error('feed list change failed', err))
               .finally(resolve);
           }),
         ),

@@ -7,7 +7,7 @@ import { fetchFeedCards } from '@/api/cards';
 import { isSuccess } from '@/utils/request';
 import type { FeedItem } from './feedWindow';
 import type { FeedList } from './useFeedList';
-import type { FeedTimers } from './useFeedTimers';
+import type { Timers } from '@/platform/timers';
 
 export const LOADING_TITLE = '正在加载';
 /** The indicator stays this long after the reply, while the new cards appear. */
@@ -38,7 +38,7 @@ export interface LoadOptions {
   batch?: Promise<FeedItem[] | null>;
 }
 
-export function useFeedLoading(list: FeedList, timers: FeedTimers, isOpen: () => boolean) {
+export function useFeedLoading(list: FeedList, timers: Timers, isOpen: () => boolean) {
   let endFetchBusy = false;
 
   async function loadFeed(options: LoadOptions = {}): Promise<void> {
@@ -50,7 +50,7 @@ export function useFeedLoading(list: FeedList, timers: FeedTimers, isOpen: () =>
     }
     await (options.appendAll ? list.appendAll(cards) : list.addCards(cards));
     options.followUp?.();
-    if (options.withIndicator) timers.later(INDICATOR_AFTER_REPLY_MS, hideLoading);
+    if (options.withIndicator) timers.after(INDICATOR_AFTER_REPLY_MS, hideLoading);
   }
 
   /** Reaching the end of the list: the second-to-last loads in the background, the last with the indicator. */

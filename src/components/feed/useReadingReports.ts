@@ -5,9 +5,9 @@ import { reportReading } from '@/store/readingReport';
 import { changeLevel, leaveCard, MIN_READ_MS, type ReadingClock } from '@/utils/readingTime';
 import type { ShowType } from '@/utils/cardModel';
 import { isFeedCard, type FeedCard, type FeedItem } from './feedWindow';
-import type { FeedTimers } from './useFeedTimers';
+import type { Timers } from '@/platform/timers';
 
-export function useReadingReports(timers: FeedTimers, onStarEarned: () => void) {
+export function useReadingReports(timers: Timers, onStarEarned: () => void) {
   /** When the item now shown became the shown one; 0 until the carousel is ready. */
   let entryTime = 0;
   const clock = (): ReadingClock => ({ now: Date.now(), entryTime });
@@ -24,7 +24,7 @@ export function useReadingReports(timers: FeedTimers, onStarEarned: () => void) 
   function left(item: FeedItem | undefined, highlighted: ShowType | null): void {
     if (!isFeedCard(item) || entryTime === 0 || Date.now() - entryTime < MIN_READ_MS) return;
     const report = leaveCard(item.rawData, highlighted, clock());
-    if (report) void reportReading(report, onStarEarned, (fn, ms) => timers.later(ms, fn));
+    if (report) void reportReading(report, onStarEarned, (fn, ms) => timers.after(ms, fn));
   }
 
   return { entered, levelChanged, left };

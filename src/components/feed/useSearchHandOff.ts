@@ -8,7 +8,7 @@ import { fetchHitCards } from '@/api/cards';
 import { isSuccess, type ApiReply } from '@/utils/request';
 import { copyItems, savedItems } from './feedWindow';
 import type { FeedList } from './useFeedList';
-import type { FeedTimers } from './useFeedTimers';
+import type { Timers } from '@/platform/timers';
 
 const log = createLogger('components/feed/useSearchHandOff');
 
@@ -38,7 +38,7 @@ export interface SearchHandOffHooks {
   clearStartReason(): void;
 }
 
-export function useSearchHandOff(list: FeedList, timers: FeedTimers, hooks: SearchHandOffHooks) {
+export function useSearchHandOff(list: FeedList, timers: Timers, hooks: SearchHandOffHooks) {
   const system = useSystemStore();
 
   /** The search icon: saves the list and position, then opens search. */
@@ -72,7 +72,7 @@ export function useSearchHandOff(list: FeedList, timers: FeedTimers, hooks: Sear
       await list.replaceAll(cards);
       list.currentIndex.value = Math.min(hits.index, Math.max(cards.length - 1, 0));
       // Only while the hits are still shown: the back arrow may have brought the saved list back meanwhile.
-      timers.later(HITS_JUMP_DELAY_MS, () => {
+      timers.after(HITS_JUMP_DELAY_MS, () => {
         if (list.listMode.value === 'group') void list.jump(hits.index);
       });
     }
@@ -93,7 +93,7 @@ export function useSearchHandOff(list: FeedList, timers: FeedTimers, hooks: Sear
     system.normalList = { index: 0, list: [] };
     // Search opens once the list is back, so that it is the one saved anew.
     void list.replaceAll(saved, index).then(openSearch);
-    timers.later(RESTORE_MOVE_DELAY_MS, () => void list.move(list.currentIndex.value, RESTORE_MOVE_MS));
+    timers.after(RESTORE_MOVE_DELAY_MS, () => void list.move(list.currentIndex.value, RESTORE_MOVE_MS));
   }
 
   return { openSearch, receiveHits, backToSearch };

@@ -11,7 +11,7 @@ import { actionTargetOf, liveLevelData, type CardActionTarget, type LevelPage } 
 import { shareDataOf } from './shareRecord';
 import { requestSucceeded } from './requestSucceeded';
 import { collect, react, uncollect, withdrawReaction } from '@/api/reactions';
-import { touristAnswer } from '@/components/touristAnswer';
+import { touristAnswer } from '@/store/touristAnswer';
 
 export type Reaction = 'like' | 'dislike';
 

@@ -1,11 +1,12 @@
 // Opening a further-reading item: its record is fetched and handed to the host.
-import { onBeforeUnmount, shallowRef } from 'vue';
+import { shallowRef } from 'vue';
 import { isRecord, showToast, vibrateShort } from '@/platform';
+import { useTimers } from '@/platform/timers';
 import { fetchCard } from '@/api/cards';
 import { isSuccess } from '@/utils/request';
 import { useUserStore } from '@/store/modules/user';
 import type { CardRecord, ReadItem } from '@/utils/cardModel';
-import { touristAnswer } from '@/components/touristAnswer';
+import { touristAnswer } from '@/store/touristAnswer';
 import { TAP_SLOP_PX } from './useDoubleTap';
 import type { Point } from './touchPoint';
 
@@ -17,7 +18,7 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
   /** The item under the finger, highlighted until its record has come. */
   const touched = shallowRef<ReadItem | null>(null);
   let start: Point = { x: 0, y: 0 };
-  let fetchTimer: ReturnType<typeof setTimeout> | undefined;
+  const fetchTimer = useTimers().slot();
 
   function onTouchStart(item: ReadItem, point: Point): void {
     vibrateShort();
@@ -57,11 +58,8 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
       return touristAnswer('navigate');
     }
     vibrateShort();
-    clearTimeout(fetchTimer);
-    fetchTimer = setTimeout(() => void fetchTouched(), FETCH_DELAY_MS);
+    fetchTimer.start(FETCH_DELAY_MS, () => void fetchTouched());
   }
-
-  onBeforeUnmount(() => clearTimeout(fetchTimer));
 
   return { touched, onTouchStart, onTouchMove, onTouchEnd };
 }

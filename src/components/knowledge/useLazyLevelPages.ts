@@ -8,17 +8,10 @@ import { nextTick, onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 import type { ShowType } from '@/utils/cardModel';
 import type { LevelPage } from './levelPages';
 import { whenIdle } from '@/platform/idle';
+import { afterNextFrame } from '@/platform/timers';
 
 /** Longest wait for an idle moment before a hidden page is drawn anyway. */
 const IDLE_TIMEOUT_MS = 1000;
-
-/** Resolves in a task after the next frame (at once where there are no frames). */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof globalThis.requestAnimationFrame !== 'function') resolve();
-    else globalThis.requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
 
 export interface LazyLevelPagesOptions {
   levelList: Ref<LevelPage[]>;

@@ -1,5 +1,5 @@
 // The pull-up at the end of a page's text that hands over to the next card.
-import { onBeforeUnmount } from 'vue';
+import { useTimers } from '@/platform/timers';
 import type { LevelPage } from './levelPages';
 
 /** The finger must move up by more than this many px. */
@@ -10,7 +10,7 @@ export const PULL_LOCK_MS = 200;
 export function usePullToNext(onNext: () => void) {
   let startY = 0;
   let startedAtEnd = false;
-  let lockTimer: ReturnType<typeof setTimeout> | undefined;
+  const lock = useTimers().slot();
 
   function onScroll(page: LevelPage, scrollTop: number): void {
     page.scrollTop = scrollTop;
@@ -28,17 +28,15 @@ export function usePullToNext(onNext: () => void) {
   function onTouchEnd(page: LevelPage, y: number): void {
     const moved = y - startY;
     if (startedAtEnd && moved < -PULL_DISTANCE_PX) {
-      if (lockTimer !== undefined) return;
+      if (lock.pending) return;
       onNext();
       page.IsBottom = false;
       page.scrollTop = 0;
-      lockTimer = setTimeout(() => (lockTimer = undefined), PULL_LOCK_MS);
+      lock.start(PULL_LOCK_MS, () => undefined);
     } else if (moved > 0) {
       page.IsBottom = false;
     }
   }
-
-  onBeforeUnmount(() => clearTimeout(lockTimer));
 
   return { onScroll, onReachEnd, onTouchStart, onTouchEnd };
 }

@@ -16,6 +16,7 @@ import {
   vibrateShort,
 } from '@/platform';
 import { isStandbyCarrier, loadCarrierModule, type CarrierResult } from '@/platform/carrier';
+import { createTimers } from '@/platform/timers';
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
 import { useUserStore } from '@/store/modules/user';
@@ -64,6 +65,9 @@ function checkedFlagOf(event: CarrierResult): boolean | undefined {
 export function useCarrierLogin() {
   const user = useUserStore();
   const system = useSystemStore();
+  // The forward after a first start and the WeChat toast also happen when a
+  // second sign-in relaunch has replaced this screen meanwhile.
+  const timers = createTimers();
   const carrier = loadCarrierModule();
 
   /** A one-click attempt is under way: the carrier page is being prepared or is open. */
@@ -133,7 +137,7 @@ export function useCarrierLogin() {
 
   async function firstStartAsTourist(): Promise<void> {
     const token = await touristToken();
-    if (token !== undefined) setTimeout(() => void forwardAfterFirstStart(token), FIRST_START_FORWARD_MS);
+    if (token !== undefined) timers.after(FIRST_START_FORWARD_MS, () => void forwardAfterFirstStart(token));
   }
 
   async function forwardAfterFirstStart(token: string): Promise<void> {
@@ -281,7 +285,7 @@ export function useCarrierLogin() {
   async function signInWithWechat(): Promise<void> {
     const code = await requestWechatCode();
     if (code === undefined) {
-      setTimeout(() => showToast({ title: '微信绑定失败' }), WECHAT_FAILURE_TOAST_DELAY_MS);
+      timers.after(WECHAT_FAILURE_TOAST_DELAY_MS, () => showToast({ title: '微信绑定失败' }));
       return;
     }
     showLoading({ mask: true });

@@ -15,6 +15,8 @@ import {
   storage,
   vibrateShort,
 } from '@/platform';
+import { createTimers } from '@/platform/timers';
+import type { PolicyKind } from '@/messages';
 import { useUserStore } from '@/store/modules/user';
 import { isPhoneNumber } from '@/utils/phone';
 import { sendSmsCode } from './sendSmsCode';
@@ -31,8 +33,6 @@ import {
 const log = createLogger('components/login/usePhoneLogin');
 
 export const PHONE_LENGTH = 11;
-
-export type PolicyKind = 'userPolicy' | 'privacyPolicy';
 
 export function phoneFormOf(type: string | undefined): PhoneLoginForm {
   return type === 'otherphonenumber' ? 'otherphonenumber' : 'purephonenumber';
@@ -59,6 +59,8 @@ async function returnToFirstPage(): Promise<void> {
 
 export function usePhoneLogin() {
   const user = useUserStore();
+  // The WeChat toast shows also when the screen was left meanwhile.
+  const timers = createTimers();
 
   const form = ref<PhoneLoginForm>('purephonenumber');
   const phone = ref('');
@@ -125,7 +127,7 @@ export function usePhoneLogin() {
   async function signInWithWechat(): Promise<void> {
     const code = await requestWechatCode();
     if (code === undefined) {
-      setTimeout(() => showToast({ title: '微信绑定失败', duration: 3000 }), WECHAT_FAILURE_TOAST_DELAY_MS);
+      timers.after(WECHAT_FAILURE_TOAST_DELAY_MS, () => showToast({ title: '微信绑定失败', duration: 3000 }));
       return;
     }
     showLoading({ mask: true });

@@ -1,6 +1,7 @@
 // The code screen's 60 s countdown before a new code may be asked for, and the
 // resend. The countdown lives as long as the component that uses it.
-import { onScopeDispose, ref } from 'vue';
+import { ref } from 'vue';
+import { useTimers, type CancelTimer } from '@/platform/timers';
 import { sendSmsCode } from './sendSmsCode';
 
 export const RESEND_WAIT_S = 60;
@@ -8,11 +9,11 @@ export const RESEND_WAIT_S = 60;
 export function useSmsCode(phone: () => string) {
   const secondsLeft = ref(RESEND_WAIT_S);
   const counting = ref(false);
-  let timer: ReturnType<typeof setInterval> | undefined;
+  const timers = useTimers();
+  let stopTicking: CancelTimer = () => undefined;
 
   function stop(): void {
-    clearInterval(timer);
-    timer = undefined;
+    stopTicking();
     counting.value = false;
   }
 
@@ -21,18 +22,16 @@ export function useSmsCode(phone: () => string) {
     if (counting.value) return;
     secondsLeft.value = RESEND_WAIT_S;
     counting.value = true;
-    timer = setInterval(() => {
+    stopTicking = timers.every(1000, () => {
       if (secondsLeft.value === 0) stop();
       else secondsLeft.value -= 1;
-    }, 1000);
+    });
   }
 
   async function resend(): Promise<void> {
     startCountdown();
     await sendSmsCode(phone());
   }
-
-  onScopeDispose(stop);
 
   return { secondsLeft, counting, startCountdown, resend };
 }

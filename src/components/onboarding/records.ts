@@ -4,7 +4,7 @@
 import type { Id } from '@contract/common';
 import type * as Sent from '@contract/exam';
 import type { DisciplineTag as SentTag } from '@contract/tags';
-import { isRecord } from '@/platform';
+import { isRecord } from '@/utils/guards';
 
 /** A node of the interest-tag tree as read: the fields the onboarding uses, the code and choice only when valid. */
 export type DisciplineTag = Pick<SentTag, 'name' | 'sort' | 'introduce'> &

@@ -8,7 +8,7 @@ import { toggleCode } from './disciplines';
 import { parseDisciplineTags, type DisciplineTag } from './records';
 import { TEXT, TOAST_MS } from './texts';
 import { usePressedStep } from './usePressedStep';
-import { useTimers } from './useTimers';
+import { useTimers } from '@/platform/timers';
 
 const idOf = (tag: DisciplineTag): string => String(tag.id);
 

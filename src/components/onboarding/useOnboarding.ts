@@ -14,7 +14,7 @@ import { isSameSubmission } from './submission';
 import { TEXT, TOAST_MS } from './texts';
 import { usePressedStep } from './usePressedStep';
 import { useQuiz } from './useQuiz';
-import { useTimers } from './useTimers';
+import { useTimers } from '@/platform/timers';
 import { useUsageEvents } from './useUsageEvents';
 
 export type Position = 1 | 2 | 3;

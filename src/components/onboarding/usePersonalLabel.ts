@@ -4,7 +4,7 @@ import { showToast } from '@/platform';
 import { isSuccess } from '@/utils/request';
 import { addPersonalLabel } from '@/api/tags';
 import { TEXT, TOAST_MS } from './texts';
-import { useTimers, type CancelTimer } from './useTimers';
+import { useTimers, type CancelTimer } from '@/platform/timers';
 
 export const LABEL_MAX_LENGTH = 6;
 export const CONFIRM_DEBOUNCE_MS = 250;

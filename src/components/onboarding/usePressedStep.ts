@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue';
 import { showToast, vibrateShort } from '@/platform';
 import { PRESSED_DELAY_MS, TEXT, TOAST_MS } from './texts';
-import type { Timers } from './useTimers';
+import type { Timers } from '@/platform/timers';
 
 export function usePressedStep(timers: Timers, canProceed: Readonly<Ref<boolean>>) {
   const pressed = ref(false);

@@ -8,7 +8,7 @@ import { answerFor, timeoutOption } from './answers';
 import { submitExamAnswer } from '@/api/exam';
 import { PLACEHOLDER_QUESTIONS } from './placeholders';
 import type { ExamQuestion } from './records';
-import { useTimers, type CancelTimer } from './useTimers';
+import { useTimers, type CancelTimer } from '@/platform/timers';
 import type { OnboardingUsageEvent } from './useUsageEvents';
 
 export const TIME_LIMIT_S = 20;
@@ -133,5 +133,3 @@ export function useQuiz({ track }: QuizDeps) {
     setQuestions,
   };
 }
-
-export type Quiz = ReturnType<typeof useQuiz>;

@@ -3,7 +3,7 @@
 // and a backward swipe on the first. One cool-down keeps either report from
 // repeating while a swipe bounces or a second swipe follows at once.
 import { nextTick } from 'vue';
-import type { CancelTimer, Timers } from '@/components/onboarding/useTimers';
+import type { CancelTimer, Timers } from '@/platform/timers';
 
 /** How long the last slide must have been reached before a forward swipe counts. */
 export const END_ARMING_MS = 500;

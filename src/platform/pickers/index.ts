@@ -67,4 +67,6 @@ export async function pickDate(options: DatePickOptions = {}): Promise<DatePickR
 }
 
 export type { DateParts } from './dateModel';
-export type { PickerAdapter, ListPickerRequest, DatePickerRequest, ListChoice, DateChoice } from './types';
+export type { PickerAdapter } from './types';
+/** @androidShell What a native picker adapter is asked and answers. */
+export type { ListPickerRequest, DatePickerRequest, ListChoice, DateChoice } from './types';

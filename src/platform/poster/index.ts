@@ -1,17 +1,11 @@
 // Poster painter: a layout tree in rpx, painted into a JPEG or shown on screen.
 export type * from './types';
-export { layoutPoster, type LayoutOptions } from './layout';
-export { wrapText, ELLIPSIS } from './text';
-export { drawLayout, type LoadedImage } from './draw';
-export { canvasMeasure, cssFont, POSTER_FONT_FAMILY } from './font';
+export { layoutPoster } from './layout';
+export { wrapText } from './text';
+export type { LoadedImage } from './draw';
 export {
   paintPoster,
-  browserPainterEnvironment,
   PosterError,
-  POSTER_PIXEL_RATIO,
-  IMAGE_LOAD_TIMEOUT_MS,
-  type PaintOptions,
   type PainterEnvironment,
-  type PosterCanvas,
 } from './painter';
 export { default as PosterView } from './PosterView.vue';

@@ -3,7 +3,8 @@
 // `onHide` follow the page coming to the top or leaving it and the app's
 // visibility; `onBackPress` may cancel the back key by returning true.
 import { inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue';
-import type { EventChannel } from '../channel';
+import type { EventChannel, PageMessages } from '../channel';
+import type { EventMap } from '../events';
 import type { PageEntry, PageHooks } from './types';
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('qv-page');
@@ -34,7 +35,7 @@ export const onHide = (hook: () => void) => register('hide', hook);
 export const onUnload = (hook: () => void) => register('unload', hook);
 export const onBackPress = (hook: () => boolean | void) => register('backPress', hook);
 
-/** The channel from the screen that opened this one. */
-export function useOpenerEventChannel(): EventChannel | undefined {
-  return usePage()?.channel;
+/** The channel from the screen that opened this one; `M` names its messages (the app's by default). */
+export function useOpenerEventChannel<M extends EventMap<M> = PageMessages>(): EventChannel<M> | undefined {
+  return usePage()?.channel as EventChannel<M> | undefined;
 }

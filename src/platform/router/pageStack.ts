@@ -2,7 +2,8 @@
 // page lifecycle and the back key. Pages below the top stay mounted with
 // their state; a page fully covered by others is only hidden from view.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
-import { EventChannel } from '../channel';
+import { EventChannel, type PageMessages } from '../channel';
+import type { EventMap, Listener } from '../events';
 import { createLogger } from '../log';
 import { parseAddress } from './address';
 import {
@@ -17,6 +18,7 @@ import {
 const log = createLogger('platform/router');
 
 const routes = new Map<string, RouteLoader>();
+let reportMissing: (route: string) => void = () => undefined;
 let nextId = 1;
 
 export const pages = shallowReactive<PageEntry[]>([]);
@@ -30,9 +32,15 @@ export class NavigationError extends Error {
   }
 }
 
-export function registerRoutes(table: ReadonlyArray<readonly [string, RouteLoader]>): void {
+export interface RouteOptions {
+  /** Told of every move to a route that has no screen, before the move fails. */
+  onMissing?: (route: string) => void;
+}
+
+export function registerRoutes(table: ReadonlyArray<readonly [string, RouteLoader]>, options: RouteOptions = {}): void {
   routes.clear();
   for (const [route, loader] of table) routes.set(route, loader);
+  reportMissing = options.onMissing ?? (() => undefined);
 }
 
 function topPage(): PageEntry | undefined {
@@ -89,7 +97,10 @@ export function setAppVisible(visible: boolean): void {
 async function createEntry(url: string): Promise<PageEntry> {
   const { route, query } = parseAddress(url, topPage()?.route);
   const loader = routes.get(route);
-  if (!loader) throw new NavigationError(`page "${route}" is not found`);
+  if (!loader) {
+    reportMissing(route);
+    throw new NavigationError(`page "${route}" is not found`);
+  }
   const mod = await loader();
   const component = ('default' in mod ? mod.default : mod) as Component;
   return reactive({
@@ -126,18 +137,23 @@ function serial<T>(move: () => Promise<T>): Promise<T> {
   return result;
 }
 
-export interface NavigateOptions {
+export interface NavigateOptions<M extends EventMap<M> = PageMessages> {
   url: string;
   animationType?: PushAnimation;
   animationDuration?: number;
   /** Listeners for messages that the opened page sends back to its opener. */
-  events?: Record<string, (...args: unknown[]) => void>;
+  events?: { [K in Extract<keyof M, string>]?: Listener<M[K]> };
 }
 
-export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: EventChannel }> {
+/** Opens a page above the top one; `M` names the messages of the channel to it (the app's by default). */
+export function navigateTo<M extends EventMap<M> = PageMessages>(opts: NavigateOptions<M>): Promise<{ eventChannel: EventChannel<M> }> {
   return serial(async () => {
     const entry = await createEntry(opts.url);
-    for (const [name, fn] of Object.entries(opts.events ?? {})) entry.channel.on(name, fn);
+    const channel = entry.channel as unknown as EventChannel<M>;
+    type Name = Extract<keyof M, string>;
+    for (const [name, fn] of Object.entries(opts.events ?? {}) as Array<[Name, Listener<M[Name]> | undefined]>) {
+      if (fn) channel.on(name, fn);
+    }
     const below = topPage();
     if (below) hidePage(below);
     pages.push(entry);
@@ -150,7 +166,7 @@ export function navigateTo(opts: NavigateOptions): Promise<{ eventChannel: Event
       const above = pages[index + 1];
       if (below && index >= 0 && above && !above.leaving) below.visible = false;
     });
-    return { eventChannel: entry.channel };
+    return { eventChannel: channel };
   });
 }
 

@@ -4,7 +4,7 @@
 import { createLogger, hideLoading, http, installer, showLoading, showModal } from '@/platform';
 import { settings } from '@/config/settings';
 
-const log = createLogger('utils/update');
+const log = createLogger('app/update');
 
 export type UpdateOutcome = 'cancelled' | 'installed' | 'failed';
 

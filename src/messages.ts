@@ -1,0 +1,80 @@
+// The app's named messages: the events of the app-wide bus and the messages
+// of the page channel, each with its arguments and who sends and hears it.
+// Both sides of each are in the app, unless the table says where the other
+// side is: a screen the route table marks as still to come, or no one. The
+// lint step checks this against the code (scripts/check-messages.ts).
+import type { FeedItem } from '@/components/feed/feedWindow';
+import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
+
+/** Where one side of a message is. */
+export type Side =
+  | 'app'
+  /** A route marked `toCome` in the route table. */
+  | { screenToCome: string }
+  /** Nobody, on purpose; says why. */
+  | { nobody: string };
+
+export interface Message<Args extends unknown[]> {
+  sender: Side;
+  listener: Side;
+  /** Only carries the argument types. */
+  args?: Args;
+}
+
+function message<Args extends unknown[]>(sides: Partial<Pick<Message<Args>, 'sender' | 'listener'>> = {}): Message<Args> {
+  return { sender: sides.sender ?? 'app', listener: sides.listener ?? 'app' };
+}
+
+type ArgsOf<T> = { [K in keyof T]: T[K] extends Message<infer Args> ? Args : never };
+
+const UNIVERSE = { screenToCome: 'pages/universe/index' };
+
+export const APP_EVENTS = {
+  /** A deep link's card is in the system store's card request; the feed shows it. */
+  schemaCard: message<[]>(),
+  /** A level tab was pressed: the card view of that card turns to the level. */
+  changeLevel: message<[level: ShowType, cardId: Id | null | undefined]>(),
+  /** The feed shows another item (and its first, once the carousel is ready). */
+  changeSlid: message<[item: FeedItem]>({ listener: UNIVERSE }),
+  /** The feed's carousel came to rest at this offset (px). */
+  changeSlidEnd: message<[offset: number]>({
+    listener: { nobody: 'a signal for the screens that follow the feed; none acts on it' },
+  }),
+  /** The onboarding changed the interests: the feed keeps its first item and loads anew. */
+  needFresh: message<[]>(),
+  /** The onboarding is done; the feed loads anew, with the loading indicator unless false. */
+  overTopic: message<[withIndicator?: boolean]>(),
+  /** The universe screen's "recommend" button: the feed highlights its first level tab. */
+  toRecommend: message<[]>({ sender: UNIVERSE }),
+};
+
+export type PolicyKind = 'userPolicy' | 'privacyPolicy';
+
+/** What the search screen hands to the feed it opens in search mode. */
+export interface SearchHandOffMessage {
+  interestId: Id;
+  /** The hit to show first. */
+  index: number;
+  list: unknown[];
+}
+
+export const PAGE_MESSAGES = {
+  sendToContent: message<[hits: SearchHandOffMessage]>({ sender: { screenToCome: 'pages/search/index' } }),
+  sendTopolicy: message<[policy: { data: PolicyKind }]>({
+    listener: { screenToCome: 'pages/personal/components/policy' },
+  }),
+  sendToKeyWord: message<[card: { data: DisplayCard }]>({
+    sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
+  }),
+};
+
+// The names and arguments above become the platform's typed bus and channel.
+declare module '@/platform/events' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppEvents extends ArgsOf<typeof APP_EVENTS> {}
+}
+
+declare module '@/platform/channel' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageMessages extends ArgsOf<typeof PAGE_MESSAGES> {}
+}

@@ -1,0 +1,472 @@
+// The feed's composables over a fake carousel, a scripted server and fake timers.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, effectScope, h, nextTick, ref, type EffectScope } from 'vue';
+import { mount } from '@vue/test-utils';
+import type Swiper from 'swiper';
+import { createPinia, setActivePinia } from 'pinia';
+import { EventChannel } from '@/platform/channel';
+import { setLogSink } from '@/platform/log';
+import { useTimers } from '@/platform/timers';
+import { uiState } from '@/platform/ui/state';
+import { resetPageStack } from '@/platform/router/pageStack';
+import { useSystemStore } from '@/store/modules/system';
+import { useUserStore } from '@/store/modules/user';
+import { buildDisplayCards, type CardRecord } from '@/utils/cardModel';
+import {
+  blankControlItem,
+  interestControlItem,
+  isFeedCard,
+  WINDOW_SIZE,
+  type FeedCard,
+  type FeedItem,
+} from '@/components/feed/feedWindow';
+import { useFeedCarousel, type FeedCarousel, type FeedCarouselEvents } from '@/components/feed/useFeedCarousel';
+import { useFeedList } from '@/components/feed/useFeedList';
+import { LOADING_TITLE, useFeedLoading } from '@/components/feed/useFeedLoading';
+import { DEEP_LINK_TITLE, useDeepLinkCard } from '@/components/feed/useDeepLinkCard';
+import { useSearchHandOff } from '@/components/feed/useSearchHandOff';
+import { useReadingReports } from '@/components/feed/useReadingReports';
+import { fakeServer, ok, refused, transportFailure } from './onboardingFixtures';
+
+const LIST = '/interest/list';
+const INFO = '/interest/info';
+const HITS = '/interest/infoList';
+const BROWSE = '/fragment/saveBrowse';
+
+function record(id: number): CardRecord {
+  return {
+    baseData: {
+      id,
+      interestId: id,
+      code: `frag-${id}`,
+      name: `卡片${id}`,
+      showType: 'PYRAMID',
+      entryMap: {},
+      tmCardDataMap: { PYRAMID: { knowledge: `知识${id}`, fragmentId: id * 10 } },
+    },
+  } as CardRecord;
+}
+const records = (...ids: number[]) => ids.map(record);
+const cards = (...ids: number[]) => buildDisplayCards(records(...ids)) as FeedCard[];
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+/** Cards by id, control items by their id. */
+const idsOf = (items: readonly FeedItem[]) => items.map((item) => item.id);
+
+/** A carousel that is at rest unless told otherwise, and records its moves. */
+function fakeCarousel() {
+  let active = 0;
+  let busy = false;
+  const waiting: Array<() => void> = [];
+  const moves: Array<{ index: number; ms: number; announce: boolean }> = [];
+  const carousel: FeedCarousel = {
+    atRest: (fn) => (busy ? waiting.push(fn) : fn()),
+    pagesChanged: async () => undefined,
+    moveTo: (index, ms, announce) => {
+      moves.push({ index, ms, announce });
+      active = index;
+    },
+    activeIndex: () => active,
+    offset: () => 0,
+    isBusy: () => busy,
+    fingerMovedLastTouch: () => false,
+  };
+  return {
+    carousel,
+    moves,
+    show: (index: number) => (active = index),
+    touch: () => (busy = true),
+    rest: () => {
+      busy = false;
+      waiting.splice(0).forEach((run) => run());
+    },
+  };
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+
+let scope: EffectScope;
+let logLines: string[];
+
+/** One feed screen's list, loading and timers, as the screen wires them. */
+function feed(items: FeedItem[] = [], shown = 0) {
+  const fake = fakeCarousel();
+  const listChanged = vi.fn();
+  const parts = scope.run(() => {
+    const timers = useTimers({ runStartedAfterDispose: true });
+    const list = useFeedList(fake.carousel, { onListChanged: listChanged });
+    return { timers, list, loading: useFeedLoading(list, timers, () => true) };
+  })!;
+  parts.list.items.value = items;
+  fake.show(shown);
+  return { ...fake, ...parts, listChanged };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setActivePinia(createPinia());
+  scope = effectScope();
+  logLines = [];
+  setLogSink((_, line) => logLines.push(line));
+  uiState.loading = null;
+  uiState.toast = null;
+});
+
+afterEach(() => {
+  scope.stop();
+  setLogSink(null);
+  vi.useRealTimers();
+});
+
+describe('the feed carousel', () => {
+  async function mountCarousel() {
+    const events: FeedCarouselEvents = {
+      onReady: vi.fn(),
+      onIndexChange: vi.fn(),
+      onTransitionStart: vi.fn(),
+      onTransitionEnd: vi.fn(),
+      onDrag: vi.fn(),
+    };
+    let carousel!: FeedCarousel;
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          const el = ref<HTMLElement>();
+          carousel = useFeedCarousel(el, events);
+          const slides = [1, 2, 3].map((n) => h('div', { class: 'swiper-slide' }, `${n}`));
+          return () => h('div', { ref: el, class: 'swiper' }, [h('div', { class: 'swiper-wrapper' }, slides)]);
+        },
+      }),
+      { attachTo: document.body },
+    );
+    await nextTick();
+    const swiper = (wrapper.element as HTMLElement & { swiper: Swiper }).swiper;
+    return { carousel, swiper, events, wrapper };
+  }
+
+  it('runs a list change at once when at rest, else after the finger is lifted and the carousel has settled', async () => {
+    const { carousel, swiper, events, wrapper } = await mountCarousel();
+    expect(events.onReady).toHaveBeenCalledOnce();
+    const change = vi.fn();
+    carousel.atRest(change);
+    expect(change).toHaveBeenCalledTimes(1);
+
+    swiper.emit('touchStart');
+    carousel.atRest(change);
+    expect(carousel.isBusy()).toBe(true);
+    swiper.emit('touchEnd');
+    expect(change).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(change).toHaveBeenCalledTimes(2);
+
+    // A swipe: the settling move that follows the touch is waited for too.
+    swiper.emit('touchStart');
+    carousel.atRest(change);
+    swiper.animating = true;
+    swiper.emit('touchEnd');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(change).toHaveBeenCalledTimes(2);
+    swiper.animating = false;
+    swiper.emit('transitionEnd');
+    expect(change).toHaveBeenCalledTimes(3);
+    wrapper.unmount();
+  });
+});
+
+describe('the feed list', () => {
+  it('changes only while the carousel is at rest, one change after the other', async () => {
+    const { list, touch, rest } = feed(cards(1, 2));
+    touch();
+    void list.addCards(cards(3));
+    const done = list.appendAll(cards(4));
+    await flush();
+    expect(idsOf(list.items.value)).toEqual([1, 2]);
+    rest();
+    await done;
+    expect(idsOf(list.items.value)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('logs a change that fails and goes on with the next', async () => {
+    const { list } = feed(cards(1));
+    void list.change(() => {
+      throw new Error('片段损坏');
+    });
+    await list.addCards(cards(2));
+    expect(logLines.some((line) => line.includes('feed list change failed') && line.includes('片段损坏'))).toBe(true);
+    expect(idsOf(list.items.value)).toEqual([1, 2]);
+  });
+
+  it.each([
+    { name: 'a batch of 10 at the end, shown at 11', add: range(100, 10), afterShown: false, shown: 11, history: 10, jump: 1 },
+    { name: 'one card after the shown one, shown at 5', add: [100], afterShown: true, shown: 5, history: 1, jump: 4 },
+  ])('keeps the window when $name: the same card stays in view', async ({ add, afterShown, shown, history, jump }) => {
+    const { list, moves, listChanged } = feed(cards(...range(1, WINDOW_SIZE)), shown);
+    const inView = list.items.value[shown];
+    await list.addCards(cards(...add), afterShown);
+    expect(list.items.value).toHaveLength(WINDOW_SIZE);
+    expect(list.history.value).toHaveLength(history);
+    expect(moves).toEqual([{ index: jump, ms: 0, announce: false }]);
+    expect(list.items.value[jump]).toBe(inView);
+    expect(list.currentIndex.value).toBe(jump);
+    expect(listChanged).toHaveBeenCalledOnce();
+    if (afterShown) expect(list.items.value[jump + 1].id).toBe(100);
+  });
+
+  it.each([
+    { history: 3, back: 3 },
+    { history: 12, back: 5 },
+  ])('back at the top with $history in the history: $back come back in front', async ({ history, back }) => {
+    const { list, moves } = feed(cards(...range(1, 8)));
+    list.history.value = cards(...range(100, history));
+    const inView = list.items.value[0];
+    await list.restoreAtTop();
+    expect(list.items.value[back]).toBe(inView);
+    expect(list.history.value).toHaveLength(history - back);
+    expect(moves.at(-1)).toEqual({ index: back, ms: 0, announce: false });
+  });
+
+  it('takes "needFresh" twice as one: the first item and one blank page, then fresh cards without them', async () => {
+    const { list, loading, show } = feed([interestControlItem(), ...cards(1, 2, 3)]);
+    show(0);
+    await list.keepFirstWithBlank();
+    await list.keepFirstWithBlank();
+    expect(list.items.value).toEqual([interestControlItem(), blankControlItem()]);
+
+    fakeServer({ [LIST]: () => ok(records(7, 8)) });
+    await loading.loadFeed({ followUp: () => void list.dropOnboarding() });
+    await flush();
+    expect(idsOf(list.items.value)).toEqual([7, 8]);
+  });
+
+  it('keeps a card that took the onboarding\'s place when the onboarding leaves', async () => {
+    const { list } = feed([interestControlItem(), ...cards(1, 2)]);
+    await list.removeBefore(1);
+    expect(idsOf(list.items.value)).toEqual([1, 2]);
+    await list.dropOnboarding();
+    expect(idsOf(list.items.value)).toEqual([1, 2]);
+  });
+});
+
+describe('loading the feed', () => {
+  it('fetches once at the end of the list: the second-to-last card starts it, the last card waits for it', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    const server = fakeServer({ [LIST]: () => new Promise((resolve) => (answer = resolve)) });
+    const { list, loading } = feed(cards(1, 2, 3), 1);
+    loading.loadAtEnd(false);
+    expect(uiState.loading).toBeNull();
+    loading.loadAtEnd(true);
+    await flush();
+    expect(server.paths()).toEqual([LIST]);
+    expect(uiState.loading).toBeNull();
+
+    answer(ok(records(4, 5)));
+    await flush();
+    expect(idsOf(list.items.value)).toEqual([1, 2, 3, 4, 5]);
+
+    loading.loadAtEnd(true);
+    expect(uiState.loading).toEqual({ title: LOADING_TITLE, mask: true });
+    await flush();
+    expect(server.paths()).toEqual([LIST, LIST]);
+    answer(ok(records(6)));
+    await flush();
+    expect(idsOf(list.items.value)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(uiState.loading).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(uiState.loading).toBeNull();
+  });
+
+  it.each([
+    { name: 'a reply without cards', reply: () => ok([]), followUp: 1 },
+    { name: 'a refused reply', reply: () => refused(), followUp: 1 },
+    { name: 'no reply', reply: transportFailure, followUp: 0 },
+  ])('adds nothing for $name and hides the indicator', async ({ reply, followUp }) => {
+    fakeServer({ [LIST]: reply });
+    const { list, loading } = feed(cards(1));
+    const after = vi.fn();
+    uiState.loading = { title: LOADING_TITLE, mask: true };
+    await loading.loadFeed({ withIndicator: true, followUp: after });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(idsOf(list.items.value)).toEqual([1]);
+    expect(after).toHaveBeenCalledTimes(followUp);
+    expect(uiState.loading).toBeNull();
+  });
+});
+
+describe('the deep-linked card', () => {
+  function linked(cardId: number | string, showType = '') {
+    const system = useSystemStore();
+    system.schemaPra = { cardId, showType };
+    const parts = feed(cards(1, 2, 3));
+    const inserted = vi.fn();
+    const deepLink = scope.run(() => useDeepLinkCard(parts.list, parts.timers, { onInserted: inserted, isOpen: () => true }))!;
+    return { ...parts, system, deepLink, inserted };
+  }
+
+  it('is fetched, put after the shown card at the link\'s level and moved to', async () => {
+    const server = fakeServer({ [INFO]: () => ok(record(9)) });
+    const { list, moves, system, deepLink, inserted } = linked(9, 'TIMELINE');
+    await deepLink.showRequestedCard();
+    expect(server.bodiesTo(INFO)).toEqual([{ id: 9 }]);
+    expect(idsOf(list.items.value)).toEqual([1, 9, 2, 3]);
+    expect((list.items.value[1] as FeedCard).rawData.baseData?.showType).toBe('TIMELINE');
+    expect(system.schemaPra.cardId).toBe(0);
+    expect(inserted).toHaveBeenCalledOnce();
+    expect(uiState.loading).toEqual({ title: DEEP_LINK_TITLE, mask: true });
+
+    await vi.advanceTimersByTimeAsync(600);
+    expect(uiState.loading).toBeNull();
+    expect(moves.at(-1)).toEqual({ index: 1, ms: 150, announce: true });
+  });
+
+  it.each([
+    { name: 'refused', reply: () => refused('卡片不存在') },
+    { name: 'not answered', reply: transportFailure },
+  ])('that the server has $name leaves the feed and the request as they were', async ({ reply }) => {
+    fakeServer({ [INFO]: reply });
+    const { list, system, deepLink, inserted } = linked(9);
+    await deepLink.showRequestedCard();
+    expect(idsOf(list.items.value)).toEqual([1, 2, 3]);
+    expect(system.schemaPra.cardId).toBe(9);
+    expect(inserted).not.toHaveBeenCalled();
+    expect(uiState.loading).toBeNull();
+  });
+
+  it('asked for again while it is being fetched is added once', async () => {
+    const server = fakeServer({ [INFO]: () => ok(record(9)) });
+    const { list, deepLink } = linked(9);
+    await Promise.all([deepLink.showRequestedCard(), deepLink.showRequestedCard()]);
+    await deepLink.showRequestedCard();
+    expect(server.paths()).toEqual([INFO]);
+    expect(idsOf(list.items.value)).toEqual([1, 9, 2, 3]);
+  });
+
+  it.each([0, '', '0'])('%j asks for nothing', async (cardId) => {
+    const server = fakeServer({});
+    const { deepLink } = linked(cardId as number);
+    await deepLink.showRequestedCard();
+    expect(server.paths()).toEqual([]);
+    expect(uiState.loading).toBeNull();
+  });
+});
+
+describe('the search hand-off', () => {
+  const HIT_IDS = [21, 22, 23];
+
+  function handOff(tourist = false) {
+    resetPageStack();
+    const parts = feed(cards(1, 2, 3, 4), 2);
+    parts.list.currentIndex.value = 2;
+    const hooks = { isTourist: () => tourist, touristAnswer: vi.fn(), clearStartReason: vi.fn() };
+    const search = scope.run(() => useSearchHandOff(parts.list, parts.timers, hooks))!;
+    return { ...parts, hooks, search, system: useSystemStore() };
+  }
+
+  it('saves a copy of the list and the position before search opens; a tourist gets the tourist answer', async () => {
+    const { list, search, system } = handOff();
+    search.openSearch();
+    expect(system.normalList.index).toBe(2);
+    expect(idsOf(system.normalList.list as FeedItem[])).toEqual([1, 2, 3, 4]);
+    expect(system.normalList.list[0]).not.toBe(list.items.value[0]);
+
+    const tourist = handOff(true);
+    tourist.system.normalList = { index: 0, list: [] };
+    tourist.search.openSearch();
+    expect(tourist.hooks.touristAnswer).toHaveBeenCalledOnce();
+    expect(tourist.system.normalList.list).toEqual([]);
+  });
+
+  it('shows the hits sent by search, at the chosen hit', async () => {
+    const server = fakeServer({ [HITS]: () => ok(records(...HIT_IDS)) });
+    const { list, moves, search } = handOff();
+    const channel = new EventChannel();
+    uiState.loading = { title: LOADING_TITLE, mask: true };
+    channel.emit('sendToContent', { interestId: 21, index: 2, list: [{ id: 21 }, { id: 22 }, { id: 23 }] });
+    search.receiveHits(channel);
+    await flush();
+    expect(server.bodiesTo(HITS)).toEqual([{ interestId: 21, list: [{ id: 21 }, { id: 22 }, { id: 23 }] }]);
+    expect(list.listMode.value).toBe('group');
+    expect(idsOf(list.items.value)).toEqual(HIT_IDS);
+    expect(uiState.loading).toBeNull();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(moves.at(-1)).toEqual({ index: 2, ms: 0, announce: false });
+  });
+
+  it('hides the indicator and shows nothing for a message that holds no hits', async () => {
+    const server = fakeServer({});
+    const { list, search } = handOff();
+    const channel = new EventChannel<{ sendToContent: [unknown] }>();
+    uiState.loading = { title: LOADING_TITLE, mask: true };
+    search.receiveHits(channel as unknown as EventChannel);
+    channel.emit('sendToContent', { interestId: 21 });
+    await flush();
+    expect(server.paths()).toEqual([]);
+    expect(list.listMode.value).toBe('normal');
+    expect(uiState.loading).toBeNull();
+  });
+
+  it('goes back to search with the saved list, which it saves anew, and moves to the saved card', async () => {
+    fakeServer({ [HITS]: () => ok(records(...HIT_IDS)) });
+    const { list, moves, search, system, hooks } = handOff();
+    system.normalList = { index: 1, list: cards(5, 6, 7) };
+    const channel = new EventChannel();
+    channel.emit('sendToContent', { interestId: 21, index: 2, list: [] });
+    search.receiveHits(channel);
+    await flush();
+
+    // Back before the hits' jump: the jump does not happen on the restored list.
+    search.backToSearch();
+    await flush();
+    expect(list.listMode.value).toBe('normal');
+    expect(hooks.clearStartReason).toHaveBeenCalledOnce();
+    expect(idsOf(list.items.value)).toEqual([5, 6, 7]);
+    expect(system.normalList.index).toBe(1);
+    expect(idsOf(system.normalList.list as FeedItem[])).toEqual([5, 6, 7]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(moves.filter((move) => move.index === 2 && !move.announce)).toEqual([]);
+    expect(moves.at(-1)).toEqual({ index: 1, ms: 150, announce: true });
+  });
+});
+
+describe('reading reports', () => {
+  function reports() {
+    const star = vi.fn();
+    const timers = scope.run(() => useTimers({ runStartedAfterDispose: true }))!;
+    return { reading: useReadingReports(timers, star), star };
+  }
+
+  it('reports a card left after a second or more, and shows the star it earned 300 ms after the new user record', async () => {
+    const server = fakeServer({
+      [BROWSE]: () => ok({ up: true }),
+      '/user/info': () => ok({ id: 1, nickName: '小明', level: { starCnt: 3 } }),
+    });
+    const { reading, star } = reports();
+    const [card] = cards(1);
+    reading.entered();
+    await vi.advanceTimersByTimeAsync(4000);
+    reading.left(card, 'PYRAMID');
+    await flush();
+    expect(server.bodiesTo(BROWSE)).toEqual([
+      { browseTimes: [{ duration: 4, fragmentCode: 'frag-1', fragmentId: 10, interestId: 1, lookTime: '' }] },
+    ]);
+    expect(useUserStore().userInfo?.level?.starCnt).toBe(3);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(star).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(star).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { name: 'a card left within a second', item: () => cards(1)[0], enter: true, read: 999 },
+    { name: 'a control item', item: () => blankControlItem(), enter: true, read: 5000 },
+    { name: 'a card left before the carousel was ready', item: () => cards(1)[0], enter: false, read: 5000 },
+  ])('sends nothing for $name', async ({ item, enter, read }) => {
+    const server = fakeServer({});
+    const { reading } = reports();
+    if (enter) reading.entered();
+    await vi.advanceTimersByTimeAsync(read);
+    const left = item();
+    reading.left(left, 'PYRAMID');
+    await flush();
+    expect(server.paths()).toEqual([]);
+    if (isFeedCard(left)) expect(left.rawData.baseData?.tmCardDataMap?.PYRAMID?.duration).toBeUndefined();
+  });
+});
