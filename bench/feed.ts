@@ -14,6 +14,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import type { CardRecord, LevelData } from '../contract/cards';
 import { buildServer } from '../server/src/app';
 import { findChromium } from '../scripts/chromium-path.mjs';
+import { startFrameProbe, stopFrameProbe } from './frameProbe';
 
 const CPU_SLOWDOWN = 4;
 const PAINT_RUNS = 5;
@@ -136,30 +137,8 @@ interface Smoothness {
   gapsOver50: number;
 }
 
-/** Long tasks and the gaps between animation frames, from now on (a script text: it runs in the page as written). */
-const SMOOTHNESS_PROBE = `(() => {
-  const bench = { longTasks: [], frames: [], running: true };
-  window.__bench = bench;
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => bench.longTasks.push(e.duration))).observe({ type: 'longtask' });
-  let last = performance.now();
-  const tick = (now) => {
-    bench.frames.push(now - last);
-    last = now;
-    if (bench.running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
-
-async function startSmoothnessProbe(page: Page): Promise<void> {
-  await page.evaluate(SMOOTHNESS_PROBE);
-}
-
 async function stopSmoothnessProbe(page: Page): Promise<Smoothness> {
-  const { longTasks, frames } = await page.evaluate(() => {
-    const w = window as unknown as { __bench: { longTasks: number[]; frames: number[]; running: boolean } };
-    w.__bench.running = false;
-    return w.__bench;
-  });
+  const { longTasks, frames } = await stopFrameProbe(page);
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     longTasks: longTasks.length,
@@ -172,7 +151,7 @@ async function stopSmoothnessProbe(page: Page): Promise<Smoothness> {
 }
 
 async function smoothness(page: Page, cdp: CDPSession): Promise<Smoothness> {
-  await startSmoothnessProbe(page);
+  await startFrameProbe(page);
   for (let i = 0; i < SMOOTHNESS_SWIPES; i++) await swipeUp(page, cdp, 240);
   return stopSmoothnessProbe(page);
 }

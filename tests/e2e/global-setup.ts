@@ -1,4 +1,4 @@
-// Builds the app and the test host once, starts the stand-in server on a free
+// Builds the app, the 3D universe page and the test host once, starts the stand-in server on a free
 // port with a fresh database, and hands its address to the browser tests.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   if (process.env.E2E_SKIP_BUILD !== '1') {
     await build({ root, logLevel: 'warn', mode: 'production' });
+    await build({ configFile: join(root, 'universe/vite.config.ts'), mode: 'production' });
     await build({ configFile: join(root, 'tests/e2e/host/vite.config.ts'), mode: 'production' });
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'quenvara-e2e-'));

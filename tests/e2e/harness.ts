@@ -13,7 +13,8 @@ export function baseURL(): string {
   return inject('baseURL');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** The system Chromium; `extraArgs` add switches (for example to turn WebGL off). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
   return chromium.launch({
@@ -26,6 +27,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

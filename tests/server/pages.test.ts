@@ -146,3 +146,28 @@ describe('outside pages', () => {
     expect(await res.text()).toContain(`<title>${title}`);
   });
 });
+
+describe('the 3D universe page', () => {
+  it('is served at its address once built, with its scripts, and says so before', async () => {
+    const before = await (await get('/universe?navtop=65')).text();
+    expect(before).toContain('知识宇宙尚未构建');
+
+    mkdirSync(join(staticDir, 'universe', 'assets'), { recursive: true });
+    writeFileSync(join(staticDir, 'universe', 'index.html'), '<!doctype html><title>知识宇宙</title><main id="universe"></main>');
+    writeFileSync(join(staticDir, 'universe', 'assets', 'index-1.js'), 'export {}');
+    try {
+      for (const path of ['/universe?navtop=65', '/universe/?navtop=65']) {
+        const res = await get(path);
+        expect(res.status).toBe(200);
+        expect(res.headers.get('cache-control')).toBe('no-cache');
+        expect(await res.text()).toContain('<main id="universe">');
+      }
+      expect(await (await get('/universe/assets/index-1.js', '*/*')).text()).toBe('export {}');
+      // A missing script is a 404, not the app's page.
+      const missing = await get('/universe/assets/gone.js', '*/*');
+      expect(missing.status).toBe(404);
+    } finally {
+      rmSync(join(staticDir, 'universe'), { recursive: true, force: true });
+    }
+  });
+});

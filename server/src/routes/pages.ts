@@ -1,5 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { InviteParams, ShareQuery } from '../../../contract/pages';
 import type { AppContext } from '../context';
 import { escapeHtml, page } from '../pages/html';
@@ -17,7 +19,7 @@ export const appLinkFor = (card: string) => `/?link=${encodeURIComponent(`${DEEP
 const html = (reply: FastifyReply, status: number, body: string) =>
   reply.status(status).type('text/html; charset=utf-8').send(body);
 
-/** Outside pages: the share page of a card, the invitation, the agreements and the universe placeholder. */
+/** Outside pages: the share page of a card, the invitation, the agreements and the 3D universe page. */
 export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos, services } = ctx;
   const pages = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -98,16 +100,21 @@ ${sharer ? `<p class="muted note">${escapeHtml(sharer.nick_name)} 分享给你�
     );
   }
 
-  const universe = async (_request: unknown, reply: FastifyReply) =>
-    html(
+  // The built 3D universe page (its scripts are served from dist/universe/assets); before a build, a note.
+  const builtUniverse = ctx.options.staticDir ? join(ctx.options.staticDir, 'universe', 'index.html') : undefined;
+  const universe = async (_request: unknown, reply: FastifyReply) => {
+    const built = builtUniverse ? await readFile(builtUniverse, 'utf8').catch(() => undefined) : undefined;
+    if (built) return html(reply.header('cache-control', 'no-cache'), 200, built);
+    return html(
       reply,
       200,
       page(
         '知识宇宙',
         `<div class="brand">Quenvara</div><div class="card"><img src="/media/covers/space-universe.svg?image_process=resize,w_750" alt="">
-<div class="text"><h1>知识宇宙正在建设中</h1><p class="muted">很快你就能在这里看到由你的兴趣组成的星系。</p></div></div>`,
+<div class="text"><h1>知识宇宙尚未构建</h1><p class="muted">运行 npm run build 后，这里会显示由你的兴趣组成的星系。</p></div></div>`,
       ),
     );
+  };
   app.get('/universe', universe);
   app.get('/universe/', universe);
 }
