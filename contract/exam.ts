@@ -53,6 +53,7 @@ export const SubmitExamRequest = Type.Object(
   },
   CLOSED,
 );
+export type SubmitExamRequest = Static<typeof SubmitExamRequest>;
 
 export const examEndpoints = {
   '/exam/quList': post(NoBody, Type.Array(ExamQuestion)),

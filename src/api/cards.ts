@@ -1,6 +1,6 @@
 // Calls that answer with card records.
 import type { BodyOf } from '@contract/index';
-import type { Id } from '@contract/common';
+import type { Id, PageRecord } from '@contract/common';
 import { call } from './call';
 
 const FEED_BODY = { keyWord: '', tagCode: '', type: '' };
@@ -17,3 +17,15 @@ export const fetchHitCards = (hits: { interestId: unknown; list: unknown[] }) =>
 
 /** The cards that explain glossary entries. */
 export const fetchEntryCards = (entryIds: Id[]) => call('/interest/entryCard', { ids: entryIds });
+
+/** Further reading for a card: the interest's other cards, then related interests. */
+export const fetchFurtherCards = (id: Id) => call('/interest/further', { id });
+
+/** The user's liked cards, a page at a time. */
+export const fetchLikedCards = (page: PageRecord) => call('/interest/myLike', page);
+
+/** The user's collected cards, a page at a time. */
+export const fetchCollectedCards = (page: PageRecord) => call('/interest/myCollection', page);
+
+/** The cards the user has read, a page at a time. */
+export const fetchReadCards = (page: PageRecord) => call('/interest/myBrowse', page);

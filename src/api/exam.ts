@@ -1,5 +1,5 @@
 // Quiz calls.
-import type { ExamAnswerRequest } from '@contract/exam';
+import type { ExamAnswerRequest, SubmitExamRequest } from '@contract/exam';
 import { call } from './call';
 
 export const fetchExamQuestions = () => call('/exam/quList', {});
@@ -8,3 +8,6 @@ export const fetchExamQuestions = () => call('/exam/quList', {});
 export function submitExamAnswer(answer: ExamAnswerRequest): void {
   call('/exam/submit', answer).catch(() => undefined);
 }
+
+/** A topic quiz answered to its end. */
+export const submitTopicQuiz = (answers: SubmitExamRequest) => call('/tmInterestExam/submitExam', answers);

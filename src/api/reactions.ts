@@ -1,6 +1,6 @@
 // Likes, dislikes, collections, shares and feedback. The ids come from the
 // card records the views hold, as received.
-import type { Unchecked } from '@contract/common';
+import type { Id, Unchecked } from '@contract/common';
 import type { CollectRequest, FeedbackRequest, ReactionRequest, ShareRequest, WithdrawalRequest } from '@contract/reactions';
 import { call } from './call';
 
@@ -16,3 +16,9 @@ export const uncollect = (level: Unchecked<CollectRequest>) => call('/collection
 export const recordShare = (share: Unchecked<ShareRequest>) => call('/interestShare/share', share as ShareRequest);
 
 export const sendFeedbackRequest = (feedback: FeedbackRequest) => call('/interest/feedBack', feedback);
+
+/** The like or dislike, with feedback, of the interest information card. */
+export const sendInterestFeedback = (reaction: ReactionRequest) => call('/interest/interestFeedBack', reaction);
+
+/** The user's own like or dislike of an interest, and the feedback given with it. */
+export const fetchInterestReaction = (interestId: Id) => call('/interest/myLikeOrFeedBack', { interestId });
