@@ -29,6 +29,24 @@ export default [
     },
   },
   {
+    // The app takes only the API contract's types, so no schema code reaches its bundle.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'tests/e2e/host/**/*.ts', 'tests/e2e/host/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@contract/*', '**/contract/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'The app imports the contract for its types only: use `import type`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Screens and stores reach the browser only through the platform layer.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],

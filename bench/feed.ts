@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type { CardRecord, LevelData } from '../contract/cards';
 import { buildServer } from '../server/src/app';
 import { findChromium } from '../scripts/chromium-path.mjs';
 import { startFrameProbe, stopFrameProbe } from './frameProbe';
@@ -31,17 +32,6 @@ const deadline = setTimeout(() => {
   console.log('time limit reached; figures so far are above');
   process.exit(0);
 }, TIME_LIMIT_MS);
-
-interface LevelData {
-  knowledge?: string;
-  subtitle?: string;
-  coreContent?: string;
-  image?: string;
-  contents?: Array<{ name?: string; content?: string }>;
-}
-interface CardRecord {
-  baseData: { id: number; showType: string; name?: string; tmCardDataMap: Record<string, LevelData> };
-}
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const fixed = (n: number, digits = 1) => (Number.isFinite(n) ? n.toFixed(digits) : '-');
@@ -65,7 +55,7 @@ const plain = (text: string | undefined) => escapeHtml((text ?? '').replace(/\*\
 
 /** One card as static markup, laid out like the card view's reading page. */
 function bareCard(record: CardRecord): string {
-  const level = record.baseData.tmCardDataMap[record.baseData.showType] ?? {};
+  const level: Partial<LevelData> = record.baseData.tmCardDataMap[record.baseData.showType] ?? {};
   const picture = (level.image ?? '').split(',')[0];
   const sections = (level.contents ?? [])
     .map((s) => `<h3>${plain(s.name)}</h3><p>${plain(s.content)}</p>`)

@@ -1,5 +1,6 @@
 /**
- * Load on the stand-in server's feed endpoint beside a bare route of the same server.
+ * Load on the stand-in server's feed endpoint beside its lightest endpoint (the unread-message flag:
+ * the same hooks, one indexed look-up and a one-word reply).
  *
  *   npx tsx bench/server-list.ts
  *
@@ -21,6 +22,7 @@ const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY ?? 16);
 const WARMUP = 200;
 const USERS = 8;
 const HOST = '127.0.0.1';
+const LIGHT = '/api/tmMessage/messageStatus';
 
 interface Result {
   route: string;
@@ -35,11 +37,8 @@ interface Result {
 
 async function serve(): Promise<void> {
   const { buildServer } = await import('../server/src/app');
-  const { ok } = await import('../server/src/http/envelope');
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-bench-'));
   const app = await buildServer({ dataDir, dev: false, logger: false });
-  // The bare route passes the same hooks (version, token) and answers an empty envelope.
-  app.post('/api/bench/bare', async () => ok(null));
   await app.listen({ port: 0, host: HOST });
   const { port } = app.server.address() as { port: number };
   process.send?.({ port });
@@ -129,9 +128,9 @@ async function main(): Promise<void> {
       tokens.push((JSON.parse(res.text) as { data: string }).data);
     }
     const listBody = JSON.stringify({ keyWord: '', tagCode: '', type: '' });
-    await run(port, '/api/bench/bare', '{}', tokens, WARMUP);
+    await run(port, LIGHT, '{}', tokens, WARMUP);
     await run(port, '/api/interest/list', listBody, tokens, WARMUP);
-    const bare = await run(port, '/api/bench/bare', '{}', tokens, REQUESTS);
+    const light = await run(port, LIGHT, '{}', tokens, REQUESTS);
     const list = await run(port, '/api/interest/list', listBody, tokens, REQUESTS);
 
     const row = (r: Result) =>
@@ -139,10 +138,10 @@ async function main(): Promise<void> {
       `${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${r.max.toFixed(2).padStart(8)}`;
     console.log(`stand-in server on ${HOST}, concurrency ${CONCURRENCY}, up to ${REQUESTS} requests or ${SECONDS} s per route`);
     console.log(`${'route'.padEnd(22)} ${'count'.padStart(6)} ${'fail'.padStart(5)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'max ms'.padStart(8)}`);
-    console.log(row(bare));
+    console.log(row(light));
     console.log(row(list));
     console.log(
-      `ratio /interest/list : bare  throughput ${(list.rps / bare.rps).toFixed(3)}  p99 latency ${(list.p99 / bare.p99).toFixed(2)}x`,
+      `ratio /interest/list : light  throughput ${(list.rps / light.rps).toFixed(3)}  p99 latency ${(list.p99 / light.p99).toFixed(2)}x`,
     );
   } finally {
     child.send('stop');

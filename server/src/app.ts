@@ -5,6 +5,7 @@ import { installAuth } from './http/auth';
 import { ApiError, ErrCode, badRequest } from './http/envelope';
 import { installErrorReplies, replyToClientError, replyToFrameworkError } from './http/errors';
 import { installLoopbackGate } from './http/loopback';
+import { requireContractRoutes } from './http/route';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { installStaticApp } from './http/static';
 import { hasLoneSurrogate } from './http/text';
@@ -54,6 +55,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
 
   installSecurityHeaders(app);
   installErrorReplies(app);
+  requireContractRoutes(app);
   installJsonBodies(app);
   installLoopbackGate(app);
   installVersionGate(app, options.minAppVersion);

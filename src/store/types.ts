@@ -1,26 +1,9 @@
-// Records the stores hold, as the server sends them. Fields the app does not
-// read pass through untouched.
+// Records the stores hold, as the server sends them (the API contract's),
+// read as received: any field may be missing.
+import type { Received } from '@contract/common';
+import type { UserLevel as SentUserLevel, UserRecord } from '@contract/user';
 
-export interface UserLevel {
-  crownCnt?: number;
-  sunCnt?: number;
-  moonCnt?: number;
-  starCnt?: number;
-  points?: number;
-  [field: string]: unknown;
-}
+export type UserLevel = Received<SentUserLevel>;
 
-/** The `data` of "/user/info". */
-export interface UserProfile {
-  id?: number | string;
-  phone?: string;
-  nickName?: string;
-  headImg?: string;
-  tourist?: boolean;
-  /** 1 once the user has chosen interests. */
-  favour?: number;
-  level?: UserLevel;
-  /** A copy of `nickName`, set by the user store. */
-  account?: string;
-  [field: string]: unknown;
-}
+/** The profile as the server answers it, and the `account` copy of `nickName` that the user store sets. */
+export type UserProfile = Received<UserRecord> & { account?: string };

@@ -1,11 +1,31 @@
-// Card records as the server sends them, and the display cards the views show.
-// Records come straight from server JSON, so every field is read defensively:
-// a record that cannot be shown is left out, a field of the wrong kind reads as empty,
-// and nothing here throws.
+// Card records as the server sends them (their types are the API contract's),
+// and the display cards the views show. Records come straight from server JSON,
+// so every field is read defensively: a record that cannot be shown is left out,
+// a field of the wrong kind reads as empty, and nothing here throws.
+import type * as Sent from '@contract/cards';
+import type { Id, Received, ShowType } from '@contract/common';
 
-export type Id = number | string;
+export type { Id, ShowType };
 
-export type ShowType = 'STORYLINE' | 'PYRAMID' | 'TIMELINE';
+export type GlossaryEntry = Received<Sent.GlossaryEntry>;
+
+/** A level as the app holds it: the received level, and the reading time the app keeps in it. */
+export type LevelData = Received<Sent.LevelData> & {
+  /** Seconds spent reading this level, kept by the app. */
+  duration?: number;
+  /** When this level last became the shown one, in ms since the epoch, kept by the app. */
+  temptimestamp?: number;
+};
+
+export type CardBaseData = Received<Omit<Sent.CardBaseData, 'tmCardDataMap'>> & {
+  tmCardDataMap?: Partial<Record<ShowType, LevelData>>;
+};
+
+/** A card record as received, with the app's reading time in its levels; further reading alike. */
+export type CardRecord = Received<Omit<Sent.CardRecord, 'baseData' | 'furtherList'>> & {
+  baseData?: CardBaseData;
+  furtherList?: CardRecord[];
+};
 
 /** The reading levels in the order in which they stand side by side. */
 export const SHOW_TYPES: readonly ShowType[] = ['STORYLINE', 'PYRAMID', 'TIMELINE'];
@@ -15,55 +35,6 @@ export const SHOW_TYPE_LABELS: Readonly<Record<ShowType, string>> = {
   PYRAMID: '标准',
   TIMELINE: '专业',
 };
-
-export interface GlossaryEntry {
-  entryName?: string;
-  definition?: string;
-  hasFragment?: boolean;
-  id?: Id;
-}
-
-export interface LevelSection {
-  name?: string;
-  content?: string;
-}
-
-export interface LevelData {
-  knowledge?: string;
-  subtitle?: string;
-  coreContent?: string;
-  contents?: LevelSection[];
-  image?: string;
-  location?: number[];
-  fragmentId?: Id;
-  likeCnt?: number;
-  disLikeCnt?: number;
-  collectionCnt?: number;
-  shareCnt?: number;
-  isLike?: boolean;
-  isDisLike?: boolean;
-  isCollection?: boolean;
-  /** Seconds spent reading this level, kept by the app. */
-  duration?: number;
-  /** When this level last became the shown one, in ms since the epoch, kept by the app. */
-  temptimestamp?: number;
-}
-
-export interface CardBaseData {
-  id?: Id;
-  interestId?: Id;
-  code?: string;
-  name?: string;
-  showType?: string;
-  image?: string;
-  tmCardDataMap?: Partial<Record<ShowType, LevelData>>;
-  entryMap?: Partial<Record<ShowType, GlossaryEntry[]>>;
-}
-
-export interface CardRecord {
-  baseData?: CardBaseData;
-  furtherList?: CardRecord[];
-}
 
 export interface TextSpan {
   type: 'paragraph' | 'marked';

@@ -1,7 +1,10 @@
 // Reading time per level, kept in the card record itself (each level's
 // `duration` and `temptimestamp`), and the browse report built from it when
 // the user leaves a card. Pure: the caller passes the clock and sends.
+import type { BrowseTime as SentBrowseTime, ShowTypeSave } from '@contract/reading';
 import { levelDataOf, type CardRecord, type Id, type ShowType } from './cardModel';
+
+export type { ShowTypeSave };
 
 /** Now, and when the shown item became the shown one (0 until the feed is ready), in ms. */
 export interface ReadingClock {
@@ -9,21 +12,14 @@ export interface ReadingClock {
   entryTime: number;
 }
 
-export interface BrowseTime {
-  duration: number;
-  fragmentCode: string;
+/** One level's entry of the browse report, with the ids as the record holds them. */
+export type BrowseTime = Omit<SentBrowseTime, 'fragmentId' | 'interestId'> & {
   fragmentId: Id | undefined;
   interestId: Id | undefined;
-  lookTime: '';
-}
+};
 
 export interface BrowseReport {
   browseTimes: BrowseTime[];
-}
-
-export interface ShowTypeSave {
-  systemTagCode: string;
-  upShowType: ShowType;
 }
 
 /** What leaving a card sends: the browse report, and the level to save for the card's topic when it has one. */

@@ -3,32 +3,8 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { expectConsoleErrors, launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe } from './harness';
 import { formatCount } from '../../src/utils/format';
 import { apiData, phoneUserToken } from './serverApi';
-
-type Level = 'STORYLINE' | 'PYRAMID' | 'TIMELINE';
-interface Entry {
-  entryName: string;
-  definition: string;
-  hasFragment: boolean;
-}
-interface LevelData {
-  likeCnt: number;
-  disLikeCnt: number;
-  collectionCnt: number;
-  isLike: boolean;
-  isDisLike: boolean;
-  isCollection: boolean;
-}
-interface CardRecord {
-  baseData: {
-    id: number;
-    interestId: number;
-    name: string;
-    showType: Level;
-    tmCardDataMap: Partial<Record<Level, LevelData>>;
-    entryMap: Partial<Record<Level, Entry[]>>;
-  };
-  furtherList: CardRecord[];
-}
+import type { CardRecord } from '../../contract/cards';
+import type { ShowType as Level } from '../../contract/common';
 
 const api = <T>(path: string, body: object, token?: string) => apiData<T>(path, body, { token });
 const signIn = (phone: string) => phoneUserToken(phone, 'e2e-card');

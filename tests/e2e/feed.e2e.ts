@@ -4,10 +4,9 @@ import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipe, ta
 import { feedShowsCards, feedState, moveCard, noLoading } from './feedHelpers';
 import { apiData, phoneUserToken, storeBeforeStart, type Envelope } from './serverApi';
 import { startOwnServer, type OwnServer } from './ownServer';
-
-interface CardRecord {
-  baseData: { id: number; code: string; showType: string; tmCardDataMap: Record<string, { fragmentId: number }> };
-}
+import type { CardRecord } from '../../contract/cards';
+import type { ShowType } from '../../contract/common';
+import type { BrowseReport } from '../../contract/reading';
 
 const api = <T>(origin: string, path: string, body: object, token?: string) => apiData<T>(path, body, { origin, token });
 const touristToken = (origin: string, device: string) => api<string>(origin, '/tourist', { str: device });
@@ -31,7 +30,7 @@ describe('main feed', () => {
       const envelope = (await response.json().catch(() => null)) as Envelope<CardRecord[]> | null;
       if (envelope?.success) listed.push(...envelope.data);
     });
-    const reports: Array<{ browseTimes: Array<{ duration: number; fragmentId: number; fragmentCode: string }> }> = [];
+    const reports: BrowseReport[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/api/fragment/saveBrowse')) reports.push(request.postDataJSON());
     });
@@ -48,7 +47,7 @@ describe('main feed', () => {
     await moveCard(page, 'up');
     await expect.poll(() => reports.length).toBeGreaterThan(0);
     const record = listed.find((r) => String(r.baseData.id) === first.cardId)!;
-    const shownLevel = record.baseData.tmCardDataMap[first.level!];
+    const shownLevel = record.baseData.tmCardDataMap[first.level as ShowType]!;
     const times = reports[0].browseTimes;
     expect(times).toHaveLength(Object.keys(record.baseData.tmCardDataMap).length);
     const read = times.find((t) => t.fragmentId === shownLevel.fragmentId)!;

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './harness';
 import { latestSmsCode } from './serverApi';
+import type { UserProfile } from '../../src/store/types';
 
 // The number that the simulated carrier module reports as the phone's own.
 const CARRIER_PHONE = '13800000000';
@@ -46,7 +47,7 @@ const topRoute = async () => (await stack()).at(-1) ?? '';
 
 interface StoredUser {
   isTourist: boolean;
-  userInfo: { phone?: string; tourist?: boolean } | null;
+  userInfo: UserProfile | null;
 }
 
 const storedUser = () => page.evaluate(() => JSON.parse(localStorage.getItem('qv:user') ?? 'null') as StoredUser | null);

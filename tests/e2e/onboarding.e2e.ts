@@ -4,12 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './harness';
 import { latestSmsCode, postApi } from './serverApi';
-
-interface ServerTag {
-  code: string;
-  name: string;
-  isSelect: boolean;
-}
+import type { DisciplineTag } from '../../contract/tags';
 
 const api = <T>(path: string, body: object, token?: string) => postApi<T>(path, body, { token });
 
@@ -39,7 +34,7 @@ async function openSignedIn(page: Page, token: string, hostPage: string): Promis
 }
 
 const selectedCodes = async (token: string) =>
-  (await api<ServerTag[]>('/tmSystemTag/firstLevelDiscipline', {}, token)).data.filter((t) => t.isSelect).map((t) => t.code);
+  (await api<DisciplineTag[]>('/tmSystemTag/firstLevelDiscipline', {}, token)).data.filter((t) => t.isSelect).map((t) => t.code);
 
 describe('interest onboarding in a real browser', () => {
   let browser: Browser;
@@ -103,7 +98,7 @@ describe('interest onboarding in a real browser', () => {
     await expect.poll(() => host().getAttribute('data-over-topic'), { timeout: 5000 }).toBe('[false]');
     expect(Number(await host().getAttribute('data-need-fresh'))).toBeGreaterThanOrEqual(3);
 
-    const after = await api<ServerTag[]>('/tmSystemTag/firstLevelDiscipline', {}, token);
+    const after = await api<DisciplineTag[]>('/tmSystemTag/firstLevelDiscipline', {}, token);
     const codeOf = (name: string) => after.data.find((t) => t.name === name && t.code.split('_').length === 5)?.code;
     const chosenCodes = chosenNames.map((name) => codeOf(name.trim()));
     expect(chosenCodes.every(Boolean)).toBe(true);
@@ -145,7 +140,7 @@ describe('earlier onboarding forms in a real browser', () => {
     await snap(page, 'onboarding-v1-tags');
     await page.locator('[data-testid="onboarding-next"]').tap();
     await expect.poll(() => page.locator('[data-testid="onboarding-host"]').getAttribute('data-choose-interest')).toBe('1');
-    const all = (await api<ServerTag[]>('/tmSystemTag/firstLevelDiscipline', {}, token)).data;
+    const all = (await api<DisciplineTag[]>('/tmSystemTag/firstLevelDiscipline', {}, token)).data;
     expect(await selectedCodes(token)).toEqual([all.find((t) => t.name === name)?.code]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Client, startServer, type TestServer, type Json } from './helpers';
+import { Client, PNG, startServer, uploadPicture, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
 let user: Client;
@@ -86,6 +86,17 @@ describe('minimum app version', () => {
       expect(refused).toMatchObject({ success: false, errCode: '40201' });
       const accepted = await old.post('/tourist', { str: 'v' }, { version: '1.0.10' });
       expect(accepted.success).toBe(true);
+    } finally {
+      await gated.close();
+    }
+  });
+
+  it('leaves out the avatar upload, sent with a fixed older version, and the development endpoints', async () => {
+    const gated = await startServer({ minAppVersion: '1.0.2' });
+    try {
+      const client = await new Client(gated).asMember();
+      expect((await uploadPicture(client, PNG)).body.success).toBe(true);
+      expect((await client.post('/dev/wechat/code', {}, { version: '0.0.1' })).success).toBe(true);
     } finally {
       await gated.close();
     }

@@ -13,7 +13,12 @@ interface LoggingServer {
   close: () => Promise<void>;
 }
 
-/** A server whose log lines are kept in memory; it has one extra route that fails, to see how a 5xx is logged. */
+const FAIL_PATH = '/test/fail';
+
+/**
+ * A server whose log lines are kept in memory; it has one extra route that fails, to see how a 5xx is logged.
+ * The route stands outside /api, where every route is one of the contract's.
+ */
 async function loggingServer(level: string): Promise<LoggingServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qv-log-'));
   let log = '';
@@ -24,7 +29,7 @@ async function loggingServer(level: string): Promise<LoggingServer> {
     logger: { level, sink: { write: (line) => (log += line) } },
     announceSms: (phone, code) => printed.push(`${phone} ${code}`),
   });
-  app.post('/api/test/fail', { config: { public: true } }, async () => {
+  app.post(FAIL_PATH, async () => {
     throw new Error('the database went away');
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -39,6 +44,9 @@ async function loggingServer(level: string): Promise<LoggingServer> {
     },
   };
 }
+
+const postFailing = (server: { base: string }, body: string) =>
+  fetch(`${server.base}${FAIL_PATH}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
 
 /** Every text in a log line, however deep. */
 const textsOf = (value: Json): string[] =>
@@ -75,7 +83,7 @@ describe('the request log', () => {
       const otherCode = await latestCode(server, other);
       const bound = await c.post<string>('/login', { openId, externalLoginType: 'wx', oneClickLogin: false, code: otherCode, phone: other, str: 'd' });
 
-      const failed = await c.raw('/test/fail', JSON.stringify({ phone, code, token: login.data }));
+      const failed = await postFailing(server, JSON.stringify({ phone, code, token: login.data }));
       expect(failed.status).toBe(500);
 
       secrets.push(login.data, carrier, oneClick.data, wxCode, bound.data);
@@ -109,7 +117,7 @@ describe('the request log', () => {
     try {
       const c = new Client(server);
       await c.post('/tourist', { str: 'level-device' });
-      await c.raw('/test/fail', '{}');
+      await postFailing(server, '{}');
     } finally {
       await server.close();
     }

@@ -18,7 +18,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const ids = () => ({ interestId: card.baseData.interestId, fragmentId: level.fragmentId, fragmentCode: card.baseData.code });
+const target = () => ({ interestId: card.baseData.interestId, fragmentId: level.fragmentId });
+const ids = () => ({ ...target(), fragmentCode: card.baseData.code });
 const own = async (c: Client) => (await c.post('/user/info')).data.id;
 const ownInterest = async () => (await member.post('/interest/createByAi', { keyword: '冰山', tagCode: '' })).data.id;
 
@@ -27,9 +28,9 @@ const MEMBERS_ONLY: [string, (c: Client) => Promise<object>][] = [
   ['/interest/likeOrFeedBack', async () => ({ ...ids(), like: true, type: 'CARD' })],
   ['/interest/cancelLikeOrFeedBack', async () => ({ ...ids(), like: true, type: 'CARD' })],
   ['/interest/interestFeedBack', async () => ({ interestId: card.baseData.interestId, like: false, type: 'CARD', feedBackContent: '其它' })],
-  ['/collection/save', async () => ids()],
-  ['/collection/cancel', async () => ids()],
-  ['/interestShare/share', async () => ({ ...ids(), shareChanel: 'wx' })],
+  ['/collection/save', async () => target()],
+  ['/collection/cancel', async () => target()],
+  ['/interestShare/share', async () => ({ ...target(), shareChanel: 'wx' })],
   ['/user/update', async (c) => ({ id: await own(c), nickName: '新名字' })],
   ['/interest/createByAi', async () => ({ keyword: '极地', tagCode: '' })],
   ['/interest/changeScope', async () => ({ id: await ownInterest() })],

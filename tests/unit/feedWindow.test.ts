@@ -10,6 +10,7 @@ import {
   withBlankAfterFirst,
   type FeedItem,
 } from '@/components/feed/feedWindow';
+import type { ShowType } from '@/utils/cardModel';
 import { disciplineTags, followedCodes, readTags } from '@/components/feed/interestTags';
 import { offersOnboarding, readStartReason } from '@/components/feed/startReason';
 import { createPicturePrefetcher, prefetchUrls } from '@/components/feed/prefetchImages';
@@ -182,9 +183,9 @@ describe('interest popup tags', () => {
 });
 
 describe('pictures of the card ahead', () => {
-  const record = (showType: string, image: string) => ({ baseData: { showType, tmCardDataMap: { [showType]: { image } } } });
+  const record = (showType: ShowType, image: string) => ({ baseData: { showType, tmCardDataMap: { [showType]: { image } } } });
 
-  it.each([
+  it.each<{ showType: ShowType; image: string; urls: string[] }>([
     { showType: 'PYRAMID', image: '/media/a.jpg', urls: ['/media/a.jpg?image_process=resize,h_50', '/media/a.jpg?image_process=resize,w_780'] },
     { showType: 'STORYLINE', image: '/media/a.jpg,/media/b.jpg,/media/c.jpg', urls: ['/media/a.jpg?image_process=resize,h_50', '/media/a.jpg?image_process=resize,w_780', '/media/b.jpg?image_process=resize,h_50', '/media/b.jpg?image_process=resize,w_780'] },
     { showType: 'TIMELINE', image: '', urls: [] },

@@ -8,7 +8,7 @@ import { setHttpAdapter } from '@/platform/http';
 import { closePreview, uiState } from '@/platform/ui/state';
 import { setWechatAdapter, type WechatAdapter } from '@/platform/wechat';
 import { request } from '@/utils/request';
-import { buildDisplayCards, type CardRecord, type DisplayCard, type LevelData } from '@/utils/cardModel';
+import { buildDisplayCards, type CardRecord, type DisplayCard, type LevelData, type ShowType } from '@/utils/cardModel';
 import KnowledgeV3 from '@/components/knowledge/CardView.vue';
 
 vi.mock('@/utils/request', async (importOriginal) => ({
@@ -16,7 +16,7 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   request: vi.fn(async () => ({ success: true })),
 }));
 
-function record(levels: Partial<Record<'STORYLINE' | 'PYRAMID' | 'TIMELINE', LevelData>>, showType = 'PYRAMID'): CardRecord {
+function record(levels: Partial<Record<ShowType, LevelData>>, showType: ShowType = 'PYRAMID'): CardRecord {
   return {
     baseData: {
       id: 42,

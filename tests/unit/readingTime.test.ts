@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { CardRecord, ShowType } from '@/utils/cardModel';
 import { changeLevel, leaveCard, type ReadingClock } from '@/utils/readingTime';
-import { reportReading } from '@/utils/browseReport';
+import { reportReading } from '@/store/readingReport';
 import { request } from '@/utils/request';
 import { useUserStore } from '@/store/modules/user';
 

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Received } from '@contract/common';
+import type { MessageRecord } from '@contract/messages';
 import { createApp, nextTick } from 'vue';
 import { setActivePinia } from 'pinia';
 import { setHttpAdapter, TransportError, type JsonRequest } from '@/platform/http';
@@ -281,7 +283,8 @@ describe('useSystemStore', () => {
 
   function withOldMessage() {
     const system = useSystemStore();
-    system.messageList.push(OLD_MESSAGE);
+    // A stored message from an older server, whose type is not one the contract names.
+    system.messageList.push(OLD_MESSAGE as Received<MessageRecord>);
     return system;
   }
 

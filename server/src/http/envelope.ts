@@ -1,10 +1,6 @@
-/** The reply envelope every API call answers with. */
-export interface Envelope<T = unknown> {
-  success: boolean;
-  data: T | null;
-  errCode: string;
-  errMessage: string;
-}
+import type { Envelope } from '../../../contract/common';
+
+export type { Envelope };
 
 export const ErrCode = {
   badRequest: '40001',
@@ -31,7 +27,7 @@ export function ok<T>(data: T, errCode = '', errMessage = ''): Envelope<T> {
   return { success: true, data, errCode, errMessage };
 }
 
-export function fail(errCode: string, errMessage: string, data: unknown = null): Envelope {
+export function fail<T = null>(errCode: string, errMessage: string, data: T | null = null): Envelope<T> {
   return { success: false, data, errCode, errMessage };
 }
 

@@ -33,6 +33,8 @@ export function describeValidationError(errors: FastifySchemaValidationError[]):
     case 'anyOf':
     case 'oneOf':
       return `字段 ${field} 类型错误`;
+    case 'additionalProperties':
+      return `不支持的字段：${path ? `${path}.` : ''}${String(params.additionalProperty)}`;
     default:
       return `字段 ${field} 不正确`;
   }

@@ -1,10 +1,5 @@
+import type { ExamOption } from '../../../contract/exam';
 import type { Db } from '../db/database';
-
-export interface ExamOption {
-  option: string;
-  right: boolean;
-  level: string;
-}
 
 export interface ExamQuestionRow {
   id: number;

@@ -1,6 +1,7 @@
+import type { InterestRecord } from '../../../contract/interest';
 import type { Db } from '../db/database';
 
-export type InterestStatus = 'READY' | 'BUILDING' | 'FAILED';
+export type InterestStatus = InterestRecord['status'];
 
 export interface InterestRow {
   id: number;
@@ -10,7 +11,7 @@ export interface InterestRow {
   summary: string;
   main_img: string;
   status: InterestStatus;
-  scope: 'PUBLIC' | 'PRIVATE';
+  scope: InterestRecord['scope'];
   author_id: number | null;
   keyword: string;
   page_views: number;
@@ -92,7 +93,7 @@ export class InterestsRepo {
     this.setStatusStmt.run(status, summary, id);
   }
 
-  setScope(id: number, scope: 'PUBLIC' | 'PRIVATE'): void {
+  setScope(id: number, scope: InterestRecord['scope']): void {
     this.setScopeStmt.run(scope, id);
   }
 

@@ -1,9 +1,10 @@
+import type { MessageRecord } from '../../../contract/messages';
 import type { Db } from '../db/database';
 
 export interface MessageRow {
   id: number;
   user_id: number;
-  type: string;
+  type: MessageRecord['type'];
   title: string;
   ext_info: string;
   is_read: number;

@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { signedInUser } from '../http/auth';
 import { ok } from '../http/envelope';
-import { body, pageFields } from '../http/schemas';
+import { apiPost } from '../http/route';
 import type { ShowType } from '../seed/types';
-import { pageOf, pageWindow, type PageRequest } from '../services/paging';
+import { pageOf, pageWindow } from '../services/paging';
 
 export interface ListedCard {
   cardId: number;
@@ -16,12 +16,12 @@ export interface ListedCard {
 export function cardListRoute(
   app: FastifyInstance,
   ctx: AppContext,
-  path: string,
+  path: '/interest/myLike' | '/interest/myCollection' | '/interest/myBrowse',
   list: (userId: number, limit: number, offset: number) => ListedCard[],
   count: (userId: number) => number,
 ): void {
   const { repos, services } = ctx;
-  app.post<{ Body: PageRequest }>(path, { schema: body({ ...pageFields }) }, async (request) => {
+  apiPost(app, path, {}, async (request) => {
     const user = signedInUser(request, repos.users);
     const { pageNum, pageSize, offset } = pageWindow(request.body);
     const items = list(user.id, pageSize, offset);

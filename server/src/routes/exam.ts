@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { signedInUser } from '../http/auth';
 import { badRequest, forbidden, notFound, ok } from '../http/envelope';
-import { body, bool, idSchema, text, toId } from '../http/schemas';
+import { toId } from '../http/ids';
+import { apiPost } from '../http/route';
 import { optionsOf, type ExamQuestionRow } from '../repos/examQuestions';
+import type { ExamQuestion } from '../../../contract/exam';
 import { visibleEntity } from '../services/interestInfo';
 
 const QUIZ_LENGTH = 3;
 
-function toQuestion(q: ExamQuestionRow) {
+function toQuestion(q: ExamQuestionRow): ExamQuestion {
   return {
     id: q.id,
     content: q.content,
@@ -28,7 +30,7 @@ function toQuestion(q: ExamQuestionRow) {
 export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos } = ctx;
 
-  app.post('/api/exam/quList', { schema: body({}) }, async (request) => {
+  apiPost(app, '/exam/quList', {}, async (request) => {
     const chosen = repos.userTags.codesOf(request.userId);
     const all = repos.examQuestions.all();
     // Questions of the domains the user just chose come first, one per domain, then the rest.
@@ -38,50 +40,25 @@ export function examRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(picked.slice(0, QUIZ_LENGTH).map(toQuestion));
   });
 
-  app.post<{ Body: { isRight?: boolean; quId: number | string; userAnswer: string } }>(
-    '/api/exam/submit',
-    { schema: body({ isRight: bool, quId: idSchema, userAnswer: text(10, 1) }, ['quId', 'userAnswer']) },
-    async (request) => {
-      const user = signedInUser(request, repos.users);
-      const question = repos.examQuestions.get(toId(request.body.quId));
-      if (!question) throw notFound('题目');
-      const letter = request.body.userAnswer.slice(0, 1);
-      const option = optionsOf(question).find((o) => o.option.startsWith(letter));
-      if (!option) throw badRequest('答案不在选项中');
-      repos.examAnswers.add(user.id, question.id, letter, option.right);
-      return ok({ right: option.right });
-    },
-  );
+  apiPost(app, '/exam/submit', {}, async (request) => {
+    const user = signedInUser(request, repos.users);
+    const question = repos.examQuestions.get(toId(request.body.quId));
+    if (!question) throw notFound('题目');
+    const letter = request.body.userAnswer.slice(0, 1);
+    const option = optionsOf(question).find((o) => o.option.startsWith(letter));
+    if (!option) throw badRequest('答案不在选项中');
+    repos.examAnswers.add(user.id, question.id, letter, option.right);
+    return ok({ right: option.right });
+  });
 
-  app.post<{ Body: { answerList: { quId: number | string }[]; interestId: number | string; learnId: number | string } }>(
-    '/api/tmInterestExam/submitExam',
-    {
-      schema: body(
-        {
-          answerList: {
-            type: 'array',
-            maxItems: 50,
-            items: {
-              type: 'object',
-              properties: { quId: idSchema, answerIds: { type: 'array', maxItems: 20, items: idSchema } },
-              required: ['quId'],
-            },
-          },
-          interestId: idSchema,
-          learnId: idSchema,
-        },
-        ['answerList', 'interestId', 'learnId'],
-      ),
-    },
-    async (request) => {
-      const user = signedInUser(request, repos.users);
-      const interest = visibleEntity(ctx, toId(request.body.interestId), user.id, '兴趣').interest;
-      const learn = repos.learnRecords.get(toId(request.body.learnId));
-      if (!learn || learn.user_id !== user.id || learn.interest_id !== interest.id) throw forbidden('学习记录不属于当前用户');
-      const questionIds = new Set(repos.topicQuestions.of(interest.id).map((q) => q.id));
-      if (request.body.answerList.some((a) => !questionIds.has(toId(a.quId)))) throw badRequest('题目不属于该兴趣');
-      repos.learnRecords.countExam(learn.id);
-      return ok({ examNum: learn.exam_count + 1 });
-    },
-  );
+  apiPost(app, '/tmInterestExam/submitExam', {}, async (request) => {
+    const user = signedInUser(request, repos.users);
+    const interest = visibleEntity(ctx, toId(request.body.interestId), user.id, '兴趣').interest;
+    const learn = repos.learnRecords.get(toId(request.body.learnId));
+    if (!learn || learn.user_id !== user.id || learn.interest_id !== interest.id) throw forbidden('学习记录不属于当前用户');
+    const questionIds = new Set(repos.topicQuestions.of(interest.id).map((q) => q.id));
+    if (request.body.answerList.some((a) => !questionIds.has(toId(a.quId)))) throw badRequest('题目不属于该兴趣');
+    repos.learnRecords.countExam(learn.id);
+    return ok({ examNum: learn.exam_count + 1 });
+  });
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { membersRoute, signedInUser } from '../http/auth';
 import { ApiError, ErrCode, forbidden, notFound, ok } from '../http/envelope';
-import { body, bool, idSchema, pageFields, text, toId } from '../http/schemas';
+import { toId } from '../http/ids';
+import { apiPost } from '../http/route';
 import { visibleName } from '../http/text';
 import { isVisibleTo, type InterestRow } from '../repos/interests';
 import { cardsAbout } from '../services/cardWriter';
@@ -12,176 +13,145 @@ import { nextFeedBatch } from '../services/feed';
 import { cardIdOf, interestInfo, visibleEntity } from '../services/interestInfo';
 import { perHour } from '../services/limits';
 import { interestSummary, summariesOf } from '../services/interestRecords';
-import { pageOf, pageWindow, type PageRequest } from '../services/paging';
-
-const ID_BODY = body({ id: idSchema }, ['id']);
-const HIT = { type: 'object', properties: { id: idSchema, interestId: idSchema }, required: ['id'] };
+import { pageOf, pageWindow } from '../services/paging';
 
 export function interestRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos, services, options } = ctx;
 
   const cardIdsOfInterest = (interestId: number) => repos.cards.ofInterest(interestId).map((c) => c.id);
 
-  app.post(
-    '/api/interest/list',
-    { schema: body({ keyWord: text(100), tagCode: text(200), type: text(50) }) },
-    async (request) => {
-      const user = signedInUser(request, repos.users);
-      const batch = nextFeedBatch(repos, services.feed, user.id, user.feed_cursor, options.feedBatchSize);
-      repos.users.setFeedCursor(user.id, batch.cursor);
-      return ok(services.cards.build(batch.ids, user.id));
-    },
-  );
+  apiPost(app, '/interest/list', {}, async (request) => {
+    const user = signedInUser(request, repos.users);
+    const batch = nextFeedBatch(repos, services.feed, user.id, user.feed_cursor, options.feedBatchSize);
+    repos.users.setFeedCursor(user.id, batch.cursor);
+    return ok(services.cards.build(batch.ids, user.id));
+  });
 
-  app.post<{ Body: { id: number | string } }>('/api/interest/info', { schema: ID_BODY }, async (request) => {
+  apiPost(app, '/interest/info', {}, async (request) => {
     const entity = visibleEntity(ctx, toId(request.body.id), request.userId, '卡片');
     return ok(interestInfo(ctx, entity, request.userId));
   });
 
-  app.post<{ Body: { interestId?: number | string; list?: { id: number | string }[] } }>(
-    '/api/interest/infoList',
-    { schema: body({ interestId: idSchema, list: { type: 'array', maxItems: 50, items: HIT } }) },
-    async (request) => {
-      const userId = request.userId;
-      const hits = request.body.list ?? [];
-      const ids = hits.length
-        ? hits.map((h) => {
-            const entity = resolveEntity(repos, toId(h.id));
-            return entity && isVisibleTo(entity.interest, userId) ? cardIdOf(ctx, entity) : undefined;
-          })
-        : request.body.interestId !== undefined
-          ? cardIdsOfInterest(visibleEntity(ctx, toId(request.body.interestId), userId, '兴趣').interest.id)
-          : [];
-      return ok(services.cards.build(ids.filter((id): id is number => id !== undefined), userId));
-    },
-  );
+  apiPost(app, '/interest/infoList', {}, async (request) => {
+    const userId = request.userId;
+    const hits = request.body.list ?? [];
+    const ids = hits.length
+      ? hits.map((h) => {
+          const entity = resolveEntity(repos, toId(h.id));
+          return entity && isVisibleTo(entity.interest, userId) ? cardIdOf(ctx, entity) : undefined;
+        })
+      : request.body.interestId !== undefined
+        ? cardIdsOfInterest(visibleEntity(ctx, toId(request.body.interestId), userId, '兴趣').interest.id)
+        : [];
+    return ok(services.cards.build(ids.filter((id): id is number => id !== undefined), userId));
+  });
 
-  app.post<{ Body: { ids: (number | string)[] } }>(
-    '/api/interest/entryCard',
-    { schema: body({ ids: { type: 'array', minItems: 1, maxItems: 20, items: idSchema } }, ['ids']) },
-    async (request) => {
-      const userId = request.userId;
-      const cardIds = request.body.ids
-        .map((id) => repos.glossary.get(toId(id))?.target_card_id ?? undefined)
-        .filter((id): id is number => id !== undefined)
-        .filter((id) => {
-          const entity = resolveEntity(repos, id);
-          return entity !== undefined && isVisibleTo(entity.interest, userId);
-        });
-      if (cardIds.length === 0) throw notFound('该词条的卡片');
-      return ok(services.cards.build(cardIds, userId));
-    },
-  );
+  apiPost(app, '/interest/entryCard', {}, async (request) => {
+    const userId = request.userId;
+    const cardIds = request.body.ids
+      .map((id) => repos.glossary.get(toId(id))?.target_card_id ?? undefined)
+      .filter((id): id is number => id !== undefined)
+      .filter((id) => {
+        const entity = resolveEntity(repos, id);
+        return entity !== undefined && isVisibleTo(entity.interest, userId);
+      });
+    if (cardIds.length === 0) throw notFound('该词条的卡片');
+    return ok(services.cards.build(cardIds, userId));
+  });
 
-  app.post<{ Body: { id: number | string } }>('/api/interest/further', { schema: ID_BODY }, async (request) => {
+  apiPost(app, '/interest/further', {}, async (request) => {
     const userId = request.userId;
     const entity = visibleEntity(ctx, toId(request.body.id), userId, '卡片');
     const own = cardIdOf(ctx, entity);
     const ids = [
-      ...cardIdsOfInterest(entity.interest.id),
-      ...(own === undefined ? [] : repos.cardFurther.of(own)),
+    ...cardIdsOfInterest(entity.interest.id),
+    ...(own === undefined ? [] : repos.cardFurther.of(own)),
     ].filter((id, i, all) => id !== own && all.indexOf(id) === i);
     return ok(services.cards.build(ids.slice(0, 6), userId, { withFurther: false }));
   });
 
-  app.post<{ Body: { keyWord?: string; page?: boolean; tagCode?: string } & PageRequest }>(
-    '/api/interest/search',
-    { schema: body({ keyWord: text(100), isClick: bool, tagCode: text(200), ...pageFields }) },
-    async (request) => {
-      const userId = request.userId;
-      const word = (request.body.keyWord ?? '').trim();
-      if (request.body.page === true) {
-        const { pageNum, pageSize, offset } = pageWindow(request.body, 10, 50);
-        const rows = word ? repos.interests.search(userId, word, request.body.tagCode ?? '', 200) : [];
-        return ok(pageOf(summariesOf(repos, rows.slice(offset, offset + pageSize)), rows.length, pageNum, pageSize));
-      }
-      if (!word) return ok([]);
-      const records = services.cards.build(repos.cards.search(userId, word, 20), userId, { withFurther: false });
-      return ok(
-        records.map((r) => ({
-          id: r.baseData.id,
-          interestId: r.baseData.interestId,
-          name: r.baseData.tmCardDataMap[r.baseData.showType]?.knowledge ?? r.baseData.name,
-          interestName: r.baseData.name,
-        })),
-      );
-    },
-  );
+  apiPost(app, '/interest/search', {}, async (request) => {
+    const userId = request.userId;
+    const word = (request.body.keyWord ?? '').trim();
+    if (request.body.page === true) {
+      const { pageNum, pageSize, offset } = pageWindow(request.body, 10, 50);
+      const rows = word ? repos.interests.search(userId, word, request.body.tagCode ?? '', 200) : [];
+      return ok(pageOf(summariesOf(repos, rows.slice(offset, offset + pageSize)), rows.length, pageNum, pageSize));
+    }
+    if (!word) return ok([]);
+    const records = services.cards.build(repos.cards.search(userId, word, 20), userId, { withFurther: false });
+    return ok(
+      records.map((r) => ({
+        id: r.baseData.id,
+        interestId: r.baseData.interestId,
+        name: r.baseData.tmCardDataMap[r.baseData.showType]?.knowledge ?? r.baseData.name,
+        interestName: r.baseData.name,
+      })),
+    );
+  });
 
-  app.post<{ Body: { keyWord: string; tagCode?: string } & PageRequest }>(
-    '/api/interest/searchTag',
-    { schema: body({ keyWord: text(100, 1), tagCode: text(200), type: text(50), page: bool, ...pageFields }, ['keyWord']) },
-    async (request) => {
-      const userId = request.userId;
-      const word = request.body.keyWord.trim();
-      const limit = Math.max(1, Math.min(request.body.pageSize || 3, 20));
-      const tag = request.body.tagCode ?? '';
-      const interests = word ? summariesOf(repos, repos.interests.search(userId, word, tag, limit)) : [];
-      const tags = word
-        ? repos.tags
-            .disciplines()
-            .filter((t) => t.name.includes(word) && t.code.includes(tag))
-            .map((t) => ({ name: t.name, code: t.code, tagCode: t.code, status: 'READY', isJump: true }))
-        : [];
-      return ok(
-        [...interests.map((i) => ({ ...i, isJump: i.name.toLowerCase() !== word.toLowerCase() })), ...tags].slice(0, limit),
-      );
-    },
-  );
+  apiPost(app, '/interest/searchTag', {}, async (request) => {
+    const userId = request.userId;
+    const word = request.body.keyWord.trim();
+    const limit = Math.max(1, Math.min(request.body.pageSize || 3, 20));
+    const tag = request.body.tagCode ?? '';
+    const interests = word ? summariesOf(repos, repos.interests.search(userId, word, tag, limit)) : [];
+    const tags = word
+      ? repos.tags
+          .disciplines()
+          .filter((t) => t.name.includes(word) && t.code.includes(tag))
+          .map((t) => ({ name: t.name, code: t.code, tagCode: t.code, status: 'READY' as const, isJump: true }))
+      : [];
+    return ok(
+      [...interests.map((i) => ({ ...i, isJump: i.name.toLowerCase() !== word.toLowerCase() })), ...tags].slice(0, limit),
+    );
+  });
 
-  app.post<{ Body: PageRequest }>(
-    '/api/interest/hotRecommend',
-    { schema: body({ ...pageFields }) },
-    async (request) => {
-      const { pageNum, pageSize, offset } = pageWindow(request.body, 40);
-      const { rows, total } = repos.interests.hot(request.userId, pageSize, offset);
-      return ok(pageOf(summariesOf(repos, rows), total, pageNum, pageSize));
-    },
-  );
+  apiPost(app, '/interest/hotRecommend', {}, async (request) => {
+    const { pageNum, pageSize, offset } = pageWindow(request.body, 40);
+    const { rows, total } = repos.interests.hot(request.userId, pageSize, offset);
+    return ok(pageOf(summariesOf(repos, rows), total, pageNum, pageSize));
+  });
 
-  app.post<{ Body: { keyword: string; tagCode?: string; isCheck?: boolean } }>(
-    '/api/interest/createByAi',
-    { ...membersRoute, schema: body({ keyword: text(30, 1), tagCode: text(200), isCheck: bool }, ['keyword']) },
-    async (request) => {
-      const user = signedInUser(request, repos.users);
-      const keyword = visibleName(request.body.keyword, '关键词');
-      const discipline = disciplineFor(ctx, request.body.tagCode ?? '', keyword, user.id);
-      if (request.body.isCheck) {
-        const existing = repos.interests.namedUnderTag(user.id, keyword, discipline);
-        if (existing) return ok(interestSummary(existing, existing.author_id ? repos.users.get(existing.author_id) : undefined));
-      }
-      services.limiter.take(
-        perHour('ai-creation', options.limits.aiCreations),
-        String(user.id),
-        (wait) => new ApiError(ErrCode.creationLimit, `创建得太频繁了，请${wait}后再试`),
-      );
-      const id = repos.ids.nextId();
-      const row: InterestRow = {
-        id,
-        code: `${discipline}_AI${id}`,
-        tag_code: discipline,
-        name: keyword,
-        summary: `正在为你生成关于“${keyword}”的知识卡片……`,
-        main_img: `/media/covers/ai-${id}.svg`,
-        status: 'BUILDING',
-        scope: 'PUBLIC',
-        author_id: user.id,
-        keyword,
-        page_views: 0,
-        hot: 0,
-        created_at: nowText(),
-      };
-      repos.interests.insert(row);
-      services.builds.schedule(id);
-      return ok(interestSummary(row, user));
-    },
-  );
+  apiPost(app, '/interest/createByAi', membersRoute, async (request) => {
+    const user = signedInUser(request, repos.users);
+    const keyword = visibleName(request.body.keyword, '关键词');
+    const discipline = disciplineFor(ctx, request.body.tagCode ?? '', keyword, user.id);
+    if (request.body.isCheck) {
+      const existing = repos.interests.namedUnderTag(user.id, keyword, discipline);
+      if (existing) return ok(interestSummary(existing, existing.author_id ? repos.users.get(existing.author_id) : undefined));
+    }
+    services.limiter.take(
+      perHour('ai-creation', options.limits.aiCreations),
+      String(user.id),
+      (wait) => new ApiError(ErrCode.creationLimit, `创建得太频繁了，请${wait}后再试`),
+    );
+    const id = repos.ids.nextId();
+    const row: InterestRow = {
+      id,
+      code: `${discipline}_AI${id}`,
+      tag_code: discipline,
+      name: keyword,
+      summary: `正在为你生成关于“${keyword}”的知识卡片……`,
+      main_img: `/media/covers/ai-${id}.svg`,
+      status: 'BUILDING',
+      scope: 'PUBLIC',
+      author_id: user.id,
+      keyword,
+      page_views: 0,
+      hot: 0,
+      created_at: nowText(),
+    };
+    repos.interests.insert(row);
+    services.builds.schedule(id);
+    return ok(interestSummary(row, user));
+  });
 
-  app.post<{ Body: { id: number | string } }>('/api/interest/changeScope', { ...membersRoute, schema: ID_BODY }, async (request) => {
+  apiPost(app, '/interest/changeScope', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     const interest = visibleEntity(ctx, toId(request.body.id), user.id, '兴趣').interest;
     if (interest.author_id !== user.id) throw forbidden('只能设置自己创建的兴趣');
-    const scope = interest.scope === 'PUBLIC' ? 'PRIVATE' : 'PUBLIC';
+    const scope = interest.scope === 'PUBLIC' ? ('PRIVATE' as const) : ('PUBLIC' as const);
     repos.interests.setScope(interest.id, scope);
     services.contentChanged();
     return ok({ id: interest.id, scope });

@@ -1,6 +1,8 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { InviteParams, ShareQuery } from '../../../contract/pages';
 import type { AppContext } from '../context';
 import { escapeHtml, page } from '../pages/html';
 import { POLICIES } from '../pages/policies';
@@ -20,14 +22,19 @@ const html = (reply: FastifyReply, status: number, body: string) =>
 /** Outside pages: the share page of a card, the invitation, the agreements and the 3D universe page. */
 export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos, services } = ctx;
+  const pages = app.withTypeProvider<TypeBoxTypeProvider>();
+  // A malformed link gets its page like a link to nothing.
+  const lenient = { attachValidation: true };
 
-  const shareCard = async (request: { query: { card?: string; user?: string } }, reply: FastifyReply) => {
-    const match = /^(\d{1,15})(?:-([A-Z]+))?$/.exec(request.query.card ?? '');
-    const entity = match ? resolveEntity(repos, Number(match[1])) : undefined;
+  const shareCard = async (request: FastifyRequest<{ Querystring: ShareQuery }>, reply: FastifyReply) => {
+    // The card is checked before the sharer, so a malformed sharer alone still shows the card, without a name.
+    const failed = request.validationError?.validation[0]?.instancePath;
+    const [id, suffix] = failed === undefined || failed === '/user' ? (request.query.card ?? '').split('-') : [];
+    const entity = id ? resolveEntity(repos, Number(id)) : undefined;
     const cardId = entity && isVisibleTo(entity.interest, 0) ? cardIdOf(ctx, entity) : undefined;
-    const level = SHOW_TYPES.includes(match?.[2] as ShowType) ? (match?.[2] as ShowType) : undefined;
+    const level = SHOW_TYPES.includes(suffix as ShowType) ? (suffix as ShowType) : undefined;
     const record = cardId === undefined ? undefined : services.cards.one(cardId, 0, level);
-    if (!match || !record) {
+    if (!id || !record) {
       return html(
         reply,
         404,
@@ -37,9 +44,9 @@ export function pageRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     const data = record.baseData.tmCardDataMap[record.baseData.showType];
-    const sharer = /^\d{1,15}$/.test(request.query.user ?? '') ? repos.users.get(Number(request.query.user)) : undefined;
+    const sharer = failed === undefined && request.query.user ? repos.users.get(Number(request.query.user)) : undefined;
     const picture = record.baseData.image.split(',')[0] ?? '';
-    const link = appLinkFor(`${match[1]}-${level ?? record.baseData.showType}`);
+    const link = appLinkFor(`${id}-${level ?? record.baseData.showType}`);
     return html(
       reply,
       200,
@@ -56,11 +63,12 @@ ${sharer ? `<p class="muted note">${escapeHtml(sharer.nick_name)} 分享给你�
       ),
     );
   };
-  app.get<{ Querystring: { card?: string; user?: string } }>('/share', shareCard);
-  app.get<{ Querystring: { card?: string; user?: string } }>('/share/', shareCard);
+  const shareOptions = { ...lenient, schema: { querystring: ShareQuery } };
+  pages.get('/share', shareOptions, shareCard);
+  pages.get('/share/', shareOptions, shareCard);
 
-  app.get<{ Params: { userId: string } }>('/share/invite/:userId', async (request, reply) => {
-    const inviter = /^\d{1,15}$/.test(request.params.userId) ? repos.users.get(Number(request.params.userId)) : undefined;
+  pages.get('/share/invite/:userId', { ...lenient, schema: { params: InviteParams } }, async (request, reply) => {
+    const inviter = request.validationError ? undefined : repos.users.get(Number(request.params.userId));
     const who = inviter ? escapeHtml(inviter.nick_name) : '你的好友';
     return html(
       reply,

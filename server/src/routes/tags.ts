@@ -2,76 +2,58 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { signedInUser } from '../http/auth';
 import { badRequest, notFound, ok } from '../http/envelope';
-import { body, showTypeSchema, text } from '../http/schemas';
+import { apiPost } from '../http/route';
 import { visibleName } from '../http/text';
 import { isVisibleTo } from '../repos/interests';
-import type { ShowType } from '../seed/types';
 
 export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos } = ctx;
 
-  app.post('/api/tmSystemTag/firstLevelDiscipline', { schema: body({}) }, async (request) => {
+  apiPost(app, '/tmSystemTag/firstLevelDiscipline', {}, async (request) => {
     const chosen = new Set(repos.userTags.codesOf(request.userId));
     return ok(
-      repos.tags.all().map((t) => ({
-        id: t.id,
-        code: t.code,
-        name: t.name,
-        sort: t.sort,
-        introduce: t.introduce,
-        level: t.depth,
-        hot: t.hot,
-        isSelect: chosen.has(t.code),
-      })),
+    repos.tags.all().map((t) => ({
+      id: t.id,
+      code: t.code,
+      name: t.name,
+      sort: t.sort,
+      introduce: t.introduce,
+      level: t.depth,
+      hot: t.hot,
+      isSelect: chosen.has(t.code),
+    })),
     );
   });
 
-  app.post<{ Body: { strs: string[] } }>(
-    '/api/tmSystemTag/likeDiscipline',
-    {
-      schema: body(
-        { strs: { type: 'array', minItems: 1, maxItems: 100, items: { type: 'string', minLength: 1, maxLength: 200 } } },
-        ['strs'],
-      ),
-    },
-    async (request) => {
-      const user = signedInUser(request, repos.users);
-      const codes = [...new Set(request.body.strs)];
-      const unknown = codes.find((code) => !repos.tags.byCode(code));
-      if (unknown) throw badRequest(`未知的兴趣标签：${unknown}`);
-      ctx.db.transaction(() => {
-        repos.userTags.replace(user.id, codes);
-        repos.users.setFavour(user.id, true);
-        repos.users.setFeedCursor(user.id, 0);
-      })();
-      return ok(true);
-    },
-  );
-
-  app.post<{ Body: { name: string } }>(
-    '/api/tmSystemTag/addPersonalLabel',
-    { schema: body({ name: text(6, 1) }, ['name']) },
-    async (request) => {
-      const user = signedInUser(request, repos.users);
-      const name = visibleName(request.body.name, '兴趣标签');
-      const label = repos.personalLabels.add(user.id, name);
+  apiPost(app, '/tmSystemTag/likeDiscipline', {}, async (request) => {
+    const user = signedInUser(request, repos.users);
+    const codes = [...new Set(request.body.strs)];
+    const unknown = codes.find((code) => !repos.tags.byCode(code));
+    if (unknown) throw badRequest(`未知的兴趣标签：${unknown}`);
+    ctx.db.transaction(() => {
+      repos.userTags.replace(user.id, codes);
+      repos.users.setFavour(user.id, true);
       repos.users.setFeedCursor(user.id, 0);
-      return ok({ id: label.id, name: label.name });
-    },
-  );
+    })();
+    return ok(true);
+  });
 
-  app.post<{ Body: { systemTagCode: string; upShowType: ShowType } }>(
-    '/api/tmSystemTag/saveShowType',
-    { schema: body({ systemTagCode: text(200, 1), upShowType: showTypeSchema }, ['systemTagCode', 'upShowType']) },
-    async (request) => {
-      const user = signedInUser(request, repos.users);
-      const code = request.body.systemTagCode;
-      // The card view names the topic by its tag code, the reading report by the card's own code.
-      const card = repos.cards.byCode(code);
-      const interest = card ? repos.interests.get(card.interest_id) : repos.interests.byCode(code);
-      if (!interest || !isVisibleTo(interest, user.id)) throw notFound('主题');
-      repos.showTypes.save(user.id, interest.id, request.body.upShowType);
-      return ok(true);
-    },
-  );
+  apiPost(app, '/tmSystemTag/addPersonalLabel', {}, async (request) => {
+    const user = signedInUser(request, repos.users);
+    const name = visibleName(request.body.name, '兴趣标签');
+    const label = repos.personalLabels.add(user.id, name);
+    repos.users.setFeedCursor(user.id, 0);
+    return ok({ id: label.id, name: label.name });
+  });
+
+  apiPost(app, '/tmSystemTag/saveShowType', {}, async (request) => {
+    const user = signedInUser(request, repos.users);
+    const code = request.body.systemTagCode;
+    // The card view names the topic by its tag code, the reading report by the card's own code.
+    const card = repos.cards.byCode(code);
+    const interest = card ? repos.interests.get(card.interest_id) : repos.interests.byCode(code);
+    if (!interest || !isVisibleTo(interest, user.id)) throw notFound('主题');
+    repos.showTypes.save(user.id, interest.id, request.body.upShowType);
+    return ok(true);
+  });
 }

@@ -7,6 +7,7 @@ import type { AppContext } from '../context';
 import { signedInUser } from '../http/auth';
 import { ApiError, badRequest, ErrCode, ok } from '../http/envelope';
 import { readUploadForm } from '../http/multipart';
+import { apiUpload } from '../http/route';
 import { sniffImage } from '../media/imageType';
 import { DAY_MS } from '../services/limits';
 
@@ -21,7 +22,7 @@ export async function uploadRoutes(app: FastifyInstance, ctx: AppContext): Promi
     limits: { fileSize: options.uploadLimit, files: 1, fields: 5, parts: 6, fieldSize: 1024 },
   });
 
-  app.post('/api/oss/fileUpload', { config: { members: true, multipart: true } }, async (request) => {
+  apiUpload(app, '/oss/fileUpload', { config: { members: true, anyVersion: true } }, async (request) => {
     const user = signedInUser(request, repos.users);
     const { file: bytes } = await readUploadForm(request, 'file');
     const type = sniffImage(bytes);

@@ -4,24 +4,16 @@ import { join } from 'node:path';
 import type { AppContext } from '../context';
 import { membersRoute, signedInUser } from '../http/auth';
 import { badRequest, forbidden, ok } from '../http/envelope';
-import { body, idSchema, text, toId } from '../http/schemas';
+import { toId } from '../http/ids';
+import { apiPost } from '../http/route';
 import { visibleName } from '../http/text';
 import type { ProfileField } from '../repos/users';
 import { deleteAccount } from '../services/accounts';
+import type { UserUpdateRequest } from '../../../contract/user';
 import { toProfile } from '../services/profile';
 import { uploadsDir } from './upload';
 
-interface UpdateBody {
-  id: number | string;
-  portrait?: string;
-  nickName?: string;
-  summary?: string;
-  gender?: string;
-  birthday?: string;
-  occupation?: string;
-}
-
-const FIELDS: Record<Exclude<keyof UpdateBody, 'id'>, ProfileField> = {
+const FIELDS: Record<Exclude<keyof UserUpdateRequest, 'id'>, ProfileField> = {
   portrait: 'head_img',
   nickName: 'nick_name',
   summary: 'summary',
@@ -39,41 +31,23 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     return /^\/media\/avatars\/[a-z0-9-]{1,40}\.svg$/.test(url);
   };
 
-  app.post('/api/user/info', { schema: body({}) }, async (request) => ok(toProfile(signedInUser(request, repos.users))));
+  apiPost(app, '/user/info', {}, async (request) => ok(toProfile(signedInUser(request, repos.users))));
 
-  app.post<{ Body: UpdateBody }>(
-    '/api/user/update',
-    {
-      ...membersRoute,
-      schema: body(
-        {
-          id: idSchema,
-          portrait: text(200, 1),
-          nickName: text(30, 1),
-          summary: text(100),
-          gender: { type: 'string', enum: ['男', '女', '保密'] },
-          birthday: { type: 'string', pattern: '^[0-9]{4}-[0-9]{1,2}-[0-9]{1,2}$' },
-          occupation: text(30),
-        },
-        ['id'],
-      ),
-    },
-    async (request) => {
-      const user = signedInUser(request, repos.users);
-      if (toId(request.body.id) !== user.id) throw forbidden('不能修改其他用户的资料');
-      const given = (Object.keys(FIELDS) as (keyof typeof FIELDS)[]).filter((k) => request.body[k] !== undefined);
-      if (given.length !== 1) throw badRequest('每次只能修改一项资料');
-      const key = given[0] as keyof typeof FIELDS;
-      const sent = request.body[key] as string;
-      const value = key === 'nickName' ? visibleName(sent, '昵称') : sent;
-      if (key === 'birthday' && !isPastDate(value)) throw badRequest('生日不正确');
-      if (key === 'portrait' && !isOwnPicture(value, user.id)) throw badRequest('头像必须是本人上传的图片');
-      repos.users.updateField(user.id, FIELDS[key], value);
-      return ok(toProfile(signedInUser(request, repos.users)));
-    },
-  );
+  apiPost(app, '/user/update', membersRoute, async (request) => {
+    const user = signedInUser(request, repos.users);
+    if (toId(request.body.id) !== user.id) throw forbidden('不能修改其他用户的资料');
+    const given = (Object.keys(FIELDS) as (keyof typeof FIELDS)[]).filter((k) => request.body[k] !== undefined);
+    if (given.length !== 1) throw badRequest('每次只能修改一项资料');
+    const key = given[0] as keyof typeof FIELDS;
+    const sent = request.body[key] as string;
+    const value = key === 'nickName' ? visibleName(sent, '昵称') : sent;
+    if (key === 'birthday' && !isPastDate(value)) throw badRequest('生日不正确');
+    if (key === 'portrait' && !isOwnPicture(value, user.id)) throw badRequest('头像必须是本人上传的图片');
+    repos.users.updateField(user.id, FIELDS[key], value);
+    return ok(toProfile(signedInUser(request, repos.users)));
+  });
 
-  app.post('/api/user/delete', { ...membersRoute, schema: body({}) }, async (request) => {
+  apiPost(app, '/user/delete', membersRoute, async (request) => {
     const user = signedInUser(request, repos.users);
     const files = repos.uploads.ofUser(user.id);
     deleteAccount(ctx.db, repos, user.id);

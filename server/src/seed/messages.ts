@@ -1,6 +1,8 @@
+import type { MessageRecord } from '../../../contract/messages';
+
 /** Notices every new account finds in its message list; each opens the interest it names. */
 export interface MessageSeed {
-  type: 'SYSTEM_MSG' | 'EXPLORE_MSG';
+  type: MessageRecord['type'];
   title: string;
   interest: string;
 }

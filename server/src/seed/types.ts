@@ -1,7 +1,8 @@
 /** The shape in which our own content is written down before it is loaded into the database. */
 
-export type ShowType = 'STORYLINE' | 'PYRAMID' | 'TIMELINE';
-export const SHOW_TYPES: readonly ShowType[] = ['STORYLINE', 'PYRAMID', 'TIMELINE'];
+import { SHOW_TYPES, type ShowType } from '../../../contract/common';
+
+export { SHOW_TYPES, type ShowType };
 
 /**
  * First word of an interest's picture addresses. Stored addresses keep it so they stay the same; what a

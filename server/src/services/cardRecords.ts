@@ -1,48 +1,8 @@
+import type { CardBaseData, CardLead, CardRecord, GlossaryEntry, LevelData, LevelSection } from '../../../contract/cards';
 import type { Repos } from '../context';
 import type { CardRow } from '../repos/cards';
 import type { InterestRow } from '../repos/interests';
 import { SHOW_TYPES, type ShowType } from '../seed/types';
-import type { Point } from './points';
-
-export interface GlossaryEntry {
-  id: number;
-  entryName: string;
-  definition: string;
-  hasFragment: boolean;
-}
-
-export interface LevelData {
-  knowledge: string;
-  subtitle?: string;
-  coreContent?: string;
-  contents: { name: string; content: string }[];
-  image?: string;
-  location?: number[];
-  fragmentId: number;
-  likeCnt: number;
-  disLikeCnt: number;
-  collectionCnt: number;
-  shareCnt: number;
-  isLike: boolean;
-  isDisLike: boolean;
-  isCollection: boolean;
-}
-
-export interface CardRecord {
-  code: string;
-  point: Point;
-  baseData: {
-    id: number;
-    interestId: number;
-    code: string;
-    name: string;
-    showType: ShowType;
-    image: string;
-    tmCardDataMap: Partial<Record<ShowType, LevelData>>;
-    entryMap: Partial<Record<ShowType, GlossaryEntry[]>>;
-  };
-  furtherList: CardRecord[];
-}
 
 /** What never changes about a card once it is written. */
 interface CardContent {
@@ -89,12 +49,12 @@ export class CardRecords {
 
     // Further-reading records carry only the level they open at: the app shows their names and fetches
     // the whole card when one is tapped.
-    const toRecord = (c: CardContent, further: CardRecord[] | undefined, requested?: ShowType): CardRecord => {
+    const toRecord = (c: CardContent, further: CardLead[] | undefined, requested?: ShowType): CardRecord => {
       const has = (t: ShowType | undefined) => t !== undefined && c.levels.some((l) => l.showType === t);
       const preferred = requested ?? saved.get(c.card.interest_id);
       const showType = has(preferred) ? (preferred as ShowType) : c.card.default_show_type;
-      const tmCardDataMap: Partial<Record<ShowType, LevelData>> = {};
-      const entryMap: Partial<Record<ShowType, GlossaryEntry[]>> = {};
+      const tmCardDataMap: CardBaseData['tmCardDataMap'] = {};
+      const entryMap: CardBaseData['entryMap'] = {};
       for (const level of c.levels) {
         if (further === undefined && level.showType !== showType) continue;
         const n = counts.get(level.id);
@@ -128,6 +88,8 @@ export class CardRecords {
         furtherList: further ?? [],
       };
     };
+    // Without further reading of its own, a record is a lead: its list is the empty one.
+    const lead = (f: CardContent) => toRecord(f, undefined) as CardLead;
 
     return contents.map((c) =>
       toRecord(
@@ -136,7 +98,7 @@ export class CardRecords {
           .filter((id) => id !== c.card.id)
           .map((id) => furtherContents.get(id))
           .filter((f): f is CardContent => f !== undefined)
-          .map((f) => toRecord(f, undefined)),
+          .map(lead),
         options.showTypeOf?.(c.card.id),
       ),
     );
@@ -173,7 +135,7 @@ export class CardRecords {
             knowledge: l.knowledge,
             ...(l.subtitle ? { subtitle: l.subtitle } : {}),
             ...(l.core_content ? { coreContent: l.core_content } : {}),
-            contents: JSON.parse(l.contents) as { name: string; content: string }[],
+            contents: JSON.parse(l.contents) as LevelSection[],
             ...(l.image ? { image: l.image } : {}),
             ...(l.location ? { location: JSON.parse(l.location) as number[] } : {}),
           },

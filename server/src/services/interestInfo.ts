@@ -1,8 +1,9 @@
 import type { AppContext } from '../context';
 import { ApiError, ErrCode, notFound } from '../http/envelope';
 import { isVisibleTo, type InterestRow } from '../repos/interests';
+import type { CardRecord, InterestInfo } from '../../../contract/cards';
+import type { InterestRecord } from '../../../contract/interest';
 import type { ShowType } from '../seed/types';
-import type { CardRecord } from './cardRecords';
 import { resolveEntity, type Entity } from './entities';
 import { summariesOf } from './interestRecords';
 
@@ -41,7 +42,7 @@ function emptyRecord(interest: InterestRow): CardRecord {
  * The reply of /interest/info: one record that reads both as a card record (the named card, or the
  * interest's first card) and as the interest with its author, card pictures, quiz and recommendations.
  */
-export function interestInfo(ctx: AppContext, entity: Entity, userId: number) {
+export function interestInfo(ctx: AppContext, entity: Entity, userId: number): InterestInfo {
   const { repos, services } = ctx;
   const interest = entity.interest;
   if (interest.status === 'FAILED') throw new ApiError(ErrCode.serverError, '兴趣生成失败，请重新创建');
@@ -60,7 +61,7 @@ export function interestInfo(ctx: AppContext, entity: Entity, userId: number) {
     .slice(0, 4);
   return {
     ...record,
-    ...(summariesOf(repos, [fresh])[0] as object),
+    ...(summariesOf(repos, [fresh])[0] as InterestRecord),
     learnId: learn.id,
     isExam: learn.exam_count > 0,
     examNum: learn.exam_count,

@@ -1,3 +1,4 @@
+import type { InterestRecord } from '../../../contract/interest';
 import type { Repos } from '../context';
 import type { InterestRow } from '../repos/interests';
 import type { UserRow } from '../repos/users';
@@ -5,25 +6,8 @@ import type { UserRow } from '../repos/users';
 export const EDITOR_NAME = 'Quenvara 编辑部';
 export const EDITOR_AVATAR = '/media/avatars/editor.svg';
 
-export interface InterestSummary {
-  id: number;
-  interestId: number;
-  name: string;
-  code: string;
-  tagCode: string;
-  status: string;
-  scope: string;
-  mainImg: string;
-  summary: string;
-  userName: string;
-  userImage: string;
-  pageViews: number;
-  hot: number;
-  createTime: string;
-}
-
 /** An interest as the interest lists return it. */
-export function interestSummary(row: InterestRow, author: UserRow | undefined): InterestSummary {
+export function interestSummary(row: InterestRow, author: UserRow | undefined): InterestRecord {
   return {
     id: row.id,
     interestId: row.id,
@@ -42,6 +26,6 @@ export function interestSummary(row: InterestRow, author: UserRow | undefined): 
   };
 }
 
-export function summariesOf(repos: Repos, rows: InterestRow[]): InterestSummary[] {
+export function summariesOf(repos: Repos, rows: InterestRow[]): InterestRecord[] {
   return rows.map((row) => interestSummary(row, row.author_id === null ? undefined : repos.users.get(row.author_id)));
 }

@@ -1,15 +1,9 @@
-/** Award badges: every 4 stars make a moon, 4 moons a sun, 4 suns a crown. */
-export interface Level {
-  crownCnt: number;
-  sunCnt: number;
-  moonCnt: number;
-  starCnt: number;
-  points: number;
-}
+import type { UserLevel } from '../../../contract/user';
 
+/** Every 4 stars make a moon, 4 moons a sun, 4 suns a crown. */
 const BADGE_STEP = 4;
 
-export function levelFromStars(starsTotal: number, points: number): Level {
+export function levelFromStars(starsTotal: number, points: number): UserLevel {
   const starCnt = starsTotal % BADGE_STEP;
   const moons = Math.floor(starsTotal / BADGE_STEP);
   const moonCnt = moons % BADGE_STEP;

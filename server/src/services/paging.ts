@@ -1,16 +1,6 @@
-export interface PageRequest {
-  pageNum?: number;
-  pageSize?: number;
-}
+import type { Page, PageRecord } from '../../../contract/common';
 
-export interface Page<T> {
-  data: T[];
-  totalCount: number;
-  pageNum: number;
-  pageSize: number;
-  currentPage: number;
-  totalPage: number;
-}
+type PageRequest = Pick<PageRecord, 'pageNum' | 'pageSize'>;
 
 /** Page numbers start at 1 (0 asks for the first page); a page size of 0 means "all", within a limit. */
 export function pageWindow(req: PageRequest, defaultSize = 10, maxAll = 100): { pageNum: number; pageSize: number; offset: number } {

@@ -1,13 +1,11 @@
-/** Where a card sits in the 3D universe: domains spread on a ring, interests around them, cards around those. */
-export interface Point {
-  x: number;
-  y: number;
-  z: number;
-}
+import type { Point } from '../../../contract/cards';
+
+export type { Point };
 
 const GOLDEN_ANGLE = Math.PI * (3 - Math.sqrt(5));
 const round = (n: number) => Math.round(n * 100) / 100;
 
+/** Where a card sits in the 3D universe: domains spread on a ring, interests around them, cards around those. */
 export function universePoint(domainIndex: number, domainCount: number, interestIndex: number, cardIndex: number): Point {
   const domainAngle = (domainIndex / Math.max(domainCount, 1)) * 2 * Math.PI;
   const interestAngle = interestIndex * GOLDEN_ANGLE;

@@ -1,22 +1,8 @@
+import type { UserRecord } from '../../../contract/user';
 import type { UserRow } from '../repos/users';
-import { levelFromStars, type Level } from './level';
+import { levelFromStars } from './level';
 
-export interface Profile {
-  id: number;
-  phone: string;
-  nickName: string;
-  headImg: string;
-  tourist: boolean;
-  favour: number;
-  summary: string;
-  gender: string;
-  birthday: string;
-  occupation: string;
-  level: Level;
-  createTime: string;
-}
-
-export function toProfile(user: UserRow): Profile {
+export function toProfile(user: UserRow): UserRecord {
   return {
     id: user.id,
     phone: user.phone ?? '',

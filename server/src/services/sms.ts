@@ -1,12 +1,8 @@
+import type { OutboxMessage } from '../../../contract/dev';
+
 /** Delivers sign-in codes by SMS; a real gateway implements this interface. */
 export interface SmsSender {
   send(phone: string, code: string): Promise<void>;
-}
-
-export interface OutboxMessage {
-  phone: string;
-  code: string;
-  sentAt: number;
 }
 
 /**

@@ -5,7 +5,8 @@
 import { hideLoading, showLoading, showToast } from '@/platform';
 import { useSystemStore } from '@/store/modules/system';
 import { buildDisplayCards, isShowType, type DisplayCard } from '@/utils/cardModel';
-import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT, request } from '@/utils/request';
+import { fetchCard as fetchCardRecord } from '@/api/cards';
+import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT } from '@/utils/request';
 import { itemKey } from './feedWindow';
 import type { FeedList } from './useFeedList';
 import type { Timers } from '@/platform/timers';
@@ -29,7 +30,7 @@ export function useDeepLinkCard(list: FeedList, timers: Timers, hooks: { onInser
   async function fetchCard(cardId: number | string): Promise<Fetched> {
     if (!CARD_ID.test(String(cardId).trim())) return { missing: CARD_NOT_FOUND_TEXT };
     try {
-      const reply = await request('/interest/info', { id: cardId });
+      const reply = await fetchCardRecord(cardId);
       const card = isSuccess(reply) ? buildDisplayCards([reply.data])[0] : undefined;
       return card ? { card } : { missing: errorMessageOf(reply) || CARD_NOT_FOUND_TEXT };
     } catch (failure) {

@@ -7,7 +7,8 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { hideLoading, network, showLoading, showToast } from '@/platform';
 import { buildDisplayCards } from '@/utils/cardModel';
-import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT, request } from '@/utils/request';
+import { fetchFeedCards } from '@/api/cards';
+import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT } from '@/utils/request';
 import type { FeedItem } from './feedWindow';
 import type { FeedList } from './useFeedList';
 import type { Timers } from '@/platform/timers';
@@ -19,8 +20,6 @@ export const INDICATOR_AFTER_REPLY_MS = 500;
 export const LIST_REFUSED_TEXT = '加载失败，请稍后重试';
 /** Said on a list that a load left empty without a failure. */
 export const NO_CARDS_TEXT = '暂时没有新的卡片';
-
-const LIST_BODY = { keyWord: '', tagCode: '', type: '' };
 
 /**
  * The next batch of the user's feed. `cards` is null when no reply came; a
@@ -36,7 +35,7 @@ export interface FeedBatch {
 
 export async function fetchFeedBatch(): Promise<FeedBatch> {
   try {
-    const reply = await request('/interest/list', LIST_BODY);
+    const reply = await fetchFeedCards();
     if (isSuccess(reply)) return { cards: buildDisplayCards(reply.data) };
     return { cards: [], failure: 'refused', message: errorMessageOf(reply) || LIST_REFUSED_TEXT };
   } catch (failure) {

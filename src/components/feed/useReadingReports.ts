@@ -1,7 +1,7 @@
 // The feed's side of the reading-time reports: when the shown item was
 // entered, the level accounting of the shown card, and the report sent when
 // the user leaves a card that was shown for at least a second.
-import { reportReading } from '@/utils/browseReport';
+import { reportReading } from '@/store/readingReport';
 import { changeLevel, leaveCard, MIN_READ_MS, type ReadingClock } from '@/utils/readingTime';
 import type { ShowType } from '@/utils/cardModel';
 import { isFeedCard, type FeedCard, type FeedItem } from './feedWindow';

@@ -4,7 +4,8 @@
 import { createLogger, hideLoading, isRecord, navigateTo, type EventChannel } from '@/platform';
 import { useSystemStore } from '@/store/modules/system';
 import { buildDisplayCards } from '@/utils/cardModel';
-import { isSuccess, request, type ApiReply } from '@/utils/request';
+import { fetchHitCards } from '@/api/cards';
+import { isSuccess, type ApiReply } from '@/utils/request';
 import { copyItems, savedItems } from './feedWindow';
 import type { FeedList } from './useFeedList';
 import type { Timers } from '@/platform/timers';
@@ -60,7 +61,7 @@ export function useSearchHandOff(list: FeedList, timers: Timers, hooks: SearchHa
     }
     let reply: ApiReply;
     try {
-      reply = await request('/interest/infoList', { interestId: hits.interestId, list: hits.list });
+      reply = await fetchHitCards({ interestId: hits.interestId, list: hits.list });
     } catch {
       hideLoading();
       return;

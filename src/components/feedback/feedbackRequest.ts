@@ -1,10 +1,10 @@
 // The one request for all user feedback: on a card ("CARD") or on the app ("SYSTEM").
-import { request, type ApiReply } from '@/utils/request';
+import type { FeedbackRequest } from '@contract/reactions';
+import { sendFeedbackRequest } from '@/api/reactions';
+import type { ApiReply } from '@/utils/request';
 import type { Id } from '@/utils/cardModel';
 
-export const FEEDBACK_PATH = '/interest/feedBack';
-
-export type FeedbackType = 'CARD' | 'SYSTEM' | (string & {});
+export type FeedbackType = NonNullable<FeedbackRequest['type']>;
 
 /** The card a feedback is about; absent for feedback on the app. */
 export interface FeedbackContext {
@@ -14,7 +14,7 @@ export interface FeedbackContext {
 }
 
 export function sendFeedback(text: string, type: FeedbackType, context: FeedbackContext = {}): Promise<ApiReply> {
-  return request(FEEDBACK_PATH, {
+  return sendFeedbackRequest({
     feedBackContent: `:${text}`,
     like: false,
     type,

@@ -10,6 +10,7 @@ import type { DisplayCard, LevelData } from '@/utils/cardModel';
 import { actionTargetOf, liveLevelData, type CardActionTarget, type LevelPage } from './levelPages';
 import { shareDataOf } from './shareRecord';
 import { requestSucceeded } from './requestSucceeded';
+import { collect, react, uncollect, withdrawReaction } from '@/api/reactions';
 import { touristAnswer } from '@/store/touristAnswer';
 
 export type Reaction = 'like' | 'dislike';
@@ -69,12 +70,12 @@ export function useCardActions(options: CardActionsOptions) {
     fragmentCode: target.fragmentCode,
     fragmentId: target.fragmentId,
     like: reaction === 'like',
-    type: 'CARD',
+    type: 'CARD' as const,
   });
 
   async function sendWithdrawal(level: LevelData, target: CardActionTarget, reaction: Reaction, quiet = false): Promise<void> {
     const wasSet = Boolean(level[REACTION_FLAG[reaction]]);
-    if (!(await requestSucceeded('/interest/cancelLikeOrFeedBack', reactionBody(target, reaction), { quiet }))) return;
+    if (!(await requestSucceeded(withdrawReaction(reactionBody(target, reaction)), { quiet }))) return;
     level.isLike = false;
     level.isDisLike = false;
     if (wasSet) lower(level, REACTION_COUNT[reaction]);
@@ -85,7 +86,7 @@ export function useCardActions(options: CardActionsOptions) {
     // The opposite reaction is withdrawn first, set or not; the reaction follows whatever the outcome,
     // and says for both when the network is gone.
     await sendWithdrawal(level, target, reaction === 'like' ? 'dislike' : 'like', true);
-    if (!(await requestSucceeded('/interest/likeOrFeedBack', reactionBody(target, reaction)))) return;
+    if (!(await requestSucceeded(react(reactionBody(target, reaction))))) return;
     level[REACTION_FLAG[reaction]] = true;
     raise(level, REACTION_COUNT[reaction]);
   }
@@ -114,12 +115,12 @@ export function useCardActions(options: CardActionsOptions) {
     try {
       const body = { interestId: target.interestId, fragmentId: target.fragmentId };
       if (level.isCollection) {
-        if (!(await requestSucceeded('/collection/cancel', body))) return;
+        if (!(await requestSucceeded(uncollect(body)))) return;
         level.isCollection = false;
         lower(level, 'collectionCnt');
       } else {
         usage('ClickCollection', target);
-        if (!(await requestSucceeded('/collection/save', body))) return;
+        if (!(await requestSucceeded(collect(body)))) return;
         level.isCollection = true;
         raise(level, 'collectionCnt');
       }

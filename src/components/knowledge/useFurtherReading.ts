@@ -2,7 +2,8 @@
 import { shallowRef } from 'vue';
 import { isRecord, showToast, vibrateShort } from '@/platform';
 import { useTimers } from '@/platform/timers';
-import { isNoReply, isSuccess, NO_NETWORK_TEXT, request } from '@/utils/request';
+import { fetchCard } from '@/api/cards';
+import { isNoReply, isSuccess, NO_NETWORK_TEXT } from '@/utils/request';
 import { useUserStore } from '@/store/modules/user';
 import type { CardRecord, ReadItem } from '@/utils/cardModel';
 import { touristAnswer } from '@/store/touristAnswer';
@@ -35,7 +36,8 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
     if (!item) return;
     let reply;
     try {
-      reply = await request<CardRecord>('/interest/info', { id: item.id });
+      // An item without an id has no card to fetch: it fails like a refused fetch.
+      reply = item.id === null ? null : await fetchCard(item.id);
     } catch (failure) {
       touched.value = null;
       if (isNoReply(failure)) showToast({ title: NO_NETWORK_TEXT });

@@ -2,7 +2,8 @@
 // for a term with a card of its own, that card handed to the host.
 import { reactive } from 'vue';
 import { showToast, useBackKeyCloses, vibrateShort } from '@/platform';
-import { isNoReply, isSuccess, NO_NETWORK_TEXT, request } from '@/utils/request';
+import { fetchEntryCards } from '@/api/cards';
+import { isNoReply, isSuccess, NO_NETWORK_TEXT } from '@/utils/request';
 import type { CardRecord, DisplayCard, GlossaryEntry, ShowType } from '@/utils/cardModel';
 
 /** Space the popup needs below a tap, in rpx of a 750-wide design. */
@@ -45,7 +46,8 @@ export function useGlossary(options: GlossaryOptions) {
   async function openTermCard(entry: GlossaryEntry): Promise<void> {
     let reply;
     try {
-      reply = await request<CardRecord[]>('/interest/entryCard', { ids: [entry.id] });
+      // An entry without an id has no card to fetch: it fails like a refused fetch.
+      reply = entry.id === undefined ? null : await fetchEntryCards([entry.id]);
     } catch (failure) {
       if (isNoReply(failure)) showToast({ title: NO_NETWORK_TEXT });
       return;

@@ -3,7 +3,8 @@
 // sent is never a silent wait: the user sees why (the server's message, such
 // as a request made again too soon, or that the network failed).
 import { showToast } from '@/platform';
-import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT, request } from '@/utils/request';
+import { sendSms } from '@/api/login';
+import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT } from '@/utils/request';
 import { TokenStorage } from '@/utils/token';
 
 export const SMS_NOT_SENT_TEXT = '验证码发送失败，请稍后重试';
@@ -13,7 +14,7 @@ export async function sendSmsCode(phone: string): Promise<boolean> {
   if ((await TokenStorage.read()) !== '') await TokenStorage.write('');
   let reply;
   try {
-    reply = await request('/sendSms', { phone }, { needtoken: false });
+    reply = await sendSms(phone);
   } catch (failure) {
     showToast({ title: isNoReply(failure) ? NO_NETWORK_TEXT : SMS_NOT_SENT_TEXT });
     return false;

@@ -21,7 +21,8 @@ import { createTimers } from '@/platform/timers';
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
 import { useUserStore } from '@/store/modules/user';
-import { failureMessageOf, isSuccess, request } from '@/utils/request';
+import { oneClickMobile } from '@/api/login';
+import { failureMessageOf, isSuccess } from '@/utils/request';
 import { TokenStorage } from '@/utils/token';
 import { buildCarrierLayout, WIDGET_IDS } from './carrierLayout';
 import { ENV_AVAILABLE, LOGIN_TOKEN_TIMEOUT_MS, ONE_CLICK_CHECK, PAGE_EVENTS, TOKEN_CODES } from './carrierCodes';
@@ -217,7 +218,7 @@ export function useCarrierLogin() {
   async function signInWithCarrierToken(accessToken: string): Promise<void> {
     let reply;
     try {
-      reply = await request<string>('/oneClickLoginGetMobile', { accessToken });
+      reply = await oneClickMobile(accessToken);
     } catch {
       leaveCarrierPage();
       return;

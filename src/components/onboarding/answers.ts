@@ -1,14 +1,11 @@
 // What a quiz answer sends to the server.
+import type { ExamAnswerRequest } from '@contract/exam';
 import type { ExamOption, ExamQuestion } from './records';
 
 /** The level of the option that answers for the user when the time runs out. */
 export const TIMEOUT_LEVEL = '初级认知';
 
-export interface ExamAnswer {
-  isRight: boolean;
-  quId: number | string;
-  userAnswer: string;
-}
+export type ExamAnswer = Required<ExamAnswerRequest>;
 
 export function timeoutOption(question: ExamQuestion): ExamOption | undefined {
   return question.answers.find((o) => o.level === TIMEOUT_LEVEL);

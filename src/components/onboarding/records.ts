@@ -1,33 +1,23 @@
 // The interest tags and quiz questions as the server sends them, read
 // defensively: entries of the wrong shape are dropped, a reply that is not a
 // list reads as absent, so a malformed reply never takes the onboarding down.
+import type { Id } from '@contract/common';
+import type * as Sent from '@contract/exam';
+import type { DisciplineTag as SentTag } from '@contract/tags';
 import { isRecord } from '@/utils/guards';
 
-/** One node of the server's interest-tag tree; its level is the number of "_"-separated segments of `code`. */
-export interface DisciplineTag {
-  id: number | string;
-  code?: string;
-  name: string;
-  /** Display order among disciplines, ascending. */
-  sort: number;
-  introduce: string;
-  isSelect?: boolean;
-}
+/** A node of the interest-tag tree as read: the fields the onboarding uses, the code and choice only when valid. */
+export type DisciplineTag = Pick<SentTag, 'name' | 'sort' | 'introduce'> &
+  Partial<Pick<SentTag, 'code' | 'isSelect'>> & { id: Id };
 
-export interface ExamOption {
-  /** Begins with the option letter ("A：…"); its first character is what is submitted. */
-  option: string;
-  right: boolean;
-  /** Cognitive-level label; "初级认知" marks the option submitted when time runs out. */
-  level?: string;
-}
+/**
+ * An option as read. Its first character is the letter that is submitted; the level "初级认知"
+ * marks the option submitted when time runs out.
+ */
+export type ExamOption = Pick<Sent.ExamOption, 'option' | 'right'> & Partial<Pick<Sent.ExamOption, 'level'>>;
 
-export interface ExamQuestion {
-  id: number | string;
-  content: string;
-  answers: ExamOption[];
-  type?: string;
-}
+export type ExamQuestion = Pick<Sent.ExamQuestion, 'content'> &
+  Partial<Pick<Sent.ExamQuestion, 'type'>> & { id: Id; answers: ExamOption[] };
 
 const isId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');

@@ -3,7 +3,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { showToast } from '@/platform';
 import { isSuccess } from '@/utils/request';
-import { fetchDisciplineTags, likeDisciplines } from './api';
+import { fetchDisciplineTags, likeDisciplines } from '@/api/tags';
 import { toggleCode } from './disciplines';
 import { parseDisciplineTags, type DisciplineTag } from './records';
 import { TEXT, TOAST_MS } from './texts';

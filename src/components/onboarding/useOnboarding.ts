@@ -5,7 +5,8 @@
 import { computed, ref, shallowRef } from 'vue';
 import { eventBus, hideLoading, showLoading, showToast, useBackKeyCloses } from '@/platform';
 import { isSuccess } from '@/utils/request';
-import { fetchDisciplineTags, fetchExamQuestions, likeDisciplines } from './api';
+import { fetchExamQuestions } from '@/api/exam';
+import { fetchDisciplineTags, likeDisciplines } from '@/api/tags';
 import { toggleCode } from './disciplines';
 import { PLACEHOLDER_TAGS } from './placeholders';
 import { parseDisciplineTags, parseExamQuestions, type DisciplineTag } from './records';

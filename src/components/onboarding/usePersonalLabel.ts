@@ -2,7 +2,7 @@
 import { ref } from 'vue';
 import { showToast } from '@/platform';
 import { isSuccess } from '@/utils/request';
-import { addPersonalLabel } from './api';
+import { addPersonalLabel } from '@/api/tags';
 import { TEXT, TOAST_MS } from './texts';
 import { useTimers, type CancelTimer } from '@/platform/timers';
 

@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { eventBus, vibrateShort } from '@/platform';
 import { answerFor, timeoutOption } from './answers';
-import { submitExamAnswer } from './api';
+import { submitExamAnswer } from '@/api/exam';
 import { PLACEHOLDER_QUESTIONS } from './placeholders';
 import type { ExamQuestion } from './records';
 import { useTimers, type CancelTimer } from '@/platform/timers';

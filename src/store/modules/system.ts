@@ -3,7 +3,9 @@
 // screen's timing guards.
 import { defineStore } from 'pinia';
 import { isBoolean, isRecord, isString } from '@/platform';
-import { messageList, messageStatus, type MessageRecord } from '@/api/system';
+import type { Received } from '@contract/common';
+import type { MessageRecord } from '@contract/messages';
+import { messageList, messageStatus } from '@/api/system';
 import { isSuccess } from '@/utils/request';
 
 /** The feed's normal list and position, saved while search results show. */
@@ -20,7 +22,8 @@ export interface SchemaRequest {
 }
 
 interface SystemState {
-  messageList: MessageRecord[];
+  /** As received; stored copies are checked only for being records. */
+  messageList: Received<MessageRecord>[];
   ifNewMsg: boolean;
   normalList: SavedFeedList;
   schemaPra: SchemaRequest;
@@ -45,7 +48,7 @@ export const useSystemStore = defineStore('system', {
     currentTab: '',
   }),
   persist: {
-    messageList: (value): value is MessageRecord[] => Array.isArray(value) && value.every(isRecord),
+    messageList: (value): value is Received<MessageRecord>[] => Array.isArray(value) && value.every(isRecord),
     ifNewMsg: isBoolean,
     normalList: (value): value is SavedFeedList =>
       isRecord(value) && Number.isInteger(value.index) && Array.isArray(value.list),

@@ -3,15 +3,9 @@
 // Every action resolves with a result and never throws.
 import { defineStore } from 'pinia';
 import { isBoolean, isRecord, isString, storage } from '@/platform';
-import {
-  failureMessageOf,
-  getDeviceId,
-  hasErrCode,
-  isSuccess,
-  errorMessageOf,
-  request,
-  type ApiReply,
-} from '@/utils/request';
+import { failureMessageOf, getDeviceId, hasErrCode, isSuccess, errorMessageOf, type ApiReply } from '@/utils/request';
+import { login, touristLogin } from '@/api/login';
+import { fetchUserInfo } from '@/api/user';
 import { TokenStorage } from '@/utils/token';
 import { isPhoneNumber } from '@/utils/phone';
 import type { UserProfile } from '../types';
@@ -60,9 +54,6 @@ function hasNoErrCode(reply: ApiReply): boolean {
   return errCode === undefined || errCode === null || errCode === '';
 }
 
-/** The profile call: "/user/info" as the server answers it, without the `account` copy. */
-const fetchProfile = () => request<UserProfile>('/user/info', {}, { unMessage: true, needtoken: true });
-
 function profileOf(reply: ApiReply<UserProfile>): UserProfile | undefined {
   return isSuccess(reply) && isProfile(reply.data) ? reply.data : undefined;
 }
@@ -89,7 +80,7 @@ export const useUserStore = defineStore('user', {
     async getUserInfo(): Promise<ActionResult> {
       let reply: ApiReply<UserProfile>;
       try {
-        reply = await fetchProfile();
+        reply = await fetchUserInfo();
       } catch (failure) {
         return fail(failureMessageOf(failure));
       }
@@ -104,11 +95,11 @@ export const useUserStore = defineStore('user', {
       const formError = loginFormError(phone, code, agreed);
       if (formError) return fail(formError);
       try {
-        const reply = await request<string>('/login', { phone, code, str: deviceStr() });
+        const reply = await login({ phone, code, str: deviceStr() });
         const token = tokenOf(reply);
         if (token === undefined) return fail(errorMessageOf(reply));
         await TokenStorage.write(token);
-        const profile = profileOf(await fetchProfile());
+        const profile = profileOf(await fetchUserInfo());
         this.isTourist = false;
         if (profile) this.userInfo = profile;
         return { success: true };
@@ -122,11 +113,11 @@ export const useUserStore = defineStore('user', {
       if (!phone) return fail('手机号或者验证码不能为空');
       if (!isPhoneNumber(phone)) return fail('手机号不合理');
       try {
-        const reply = await request<string>('/login', { phone, oneClickLogin });
+        const reply = await login({ phone, oneClickLogin });
         const token = tokenOf(reply);
         if (token === undefined) return fail(errorMessageOf(reply));
         await TokenStorage.write(token);
-        const profile = profileOf(await fetchProfile());
+        const profile = profileOf(await fetchUserInfo());
         if (profile) {
           this.isTourist = false;
           this.userInfo = profile;
@@ -140,12 +131,12 @@ export const useUserStore = defineStore('user', {
     /** Tourist sign-in: the server keys the guest account on the device id. */
     async clientLogin(): Promise<TouristLoginResult> {
       try {
-        const reply = await request<string>('/tourist', { str: deviceStr() });
+        const reply = await touristLogin(deviceStr());
         const written = tokenOf(reply);
         if (written === undefined) return fail(errorMessageOf(reply));
         await TokenStorage.write(written);
         const token = await TokenStorage.read();
-        this.userInfo = profileOf(await fetchProfile()) ?? null;
+        this.userInfo = profileOf(await fetchUserInfo()) ?? null;
         this.isTourist = true;
         return { success: true, token };
       } catch {
@@ -155,7 +146,7 @@ export const useUserStore = defineStore('user', {
 
     async wxlogIn(wxCode: string): Promise<WxLoginResult> {
       try {
-        const reply = await request<string>('/login', { wxCode, str: deviceStr() });
+        const reply = await login({ wxCode, str: deviceStr() });
         if (isSuccess(reply) && hasErrCode(reply, WX_UNBOUND_CODE)) {
           if (!isString(reply.data) || reply.data === '') return fail();
           storage.set(WX_OPENID_KEY, reply.data);
@@ -174,7 +165,7 @@ export const useUserStore = defineStore('user', {
     /** Binds a phone number to a WeChat account and signs in. */
     async wxBind(openId: string, code: string, phone: string): Promise<ActionResult> {
       try {
-        const reply = await request<string>('/login', {
+        const reply = await login({
           openId,
           externalLoginType: 'wx',
           oneClickLogin: false,

@@ -2,9 +2,10 @@
 // browse report. The server's answer may say that the user earned a star.
 import { isRecord } from '@/platform';
 import { createTimers } from '@/platform/timers';
-import { useUserStore } from '@/store/modules/user';
-import { isSuccess, request } from './request';
-import type { LeaveReport } from './readingTime';
+import { saveBrowse, saveShowType } from '@/api/reading';
+import { isSuccess } from '@/utils/request';
+import type { LeaveReport } from '@/utils/readingTime';
+import { useUserStore } from './modules/user';
 
 /** The medal shows this long after the user record has been refreshed. */
 export const MEDAL_DELAY_MS = 300;
@@ -13,9 +14,9 @@ const timers = createTimers();
 
 /** Sends the report; true when the server answers that the user went up. A failed call counts as no. */
 export async function sendLeaveReport(report: LeaveReport): Promise<boolean> {
-  if (report.showTypeSave) void request('/tmSystemTag/saveShowType', report.showTypeSave).catch(() => undefined);
+  if (report.showTypeSave) void saveShowType(report.showTypeSave).catch(() => undefined);
   try {
-    const reply = await request<{ up?: unknown }>('/fragment/saveBrowse', report.browse);
+    const reply = await saveBrowse(report.browse);
     return isSuccess(reply) && isRecord(reply.data) && Boolean(reply.data.up);
   } catch {
     return false;
