@@ -1,9 +1,17 @@
-// Card model throughput: display cards built per second, and how marking time grows with
-// text length and glossary size. Prints figures only. Run: npx tsx bench/card-model.ts
+// Card model throughput on the records the stand-in server really sends (its seeded feed, every
+// level of each card): display cards built per second beside JSON.parse of the same records, the
+// card view's level pages, and how marking time grows with text length and glossary size.
+// Prints figures only. Run: npx tsx --tsconfig tsconfig.node.json bench/card-model.ts
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { SHOW_TYPES, buildDisplayCards, markGlossaryTerms, type GlossaryEntry } from '../src/utils/cardModel';
+import { buildServer } from '../server/src/app';
+import { buildLevelPages } from '../src/components/knowledge/levelPages';
+import { buildDisplayCards, markGlossaryTerms, type GlossaryEntry } from '../src/utils/cardModel';
 
 const RECORD_COUNT = 10_000;
+const FEED_BATCHES = 6;
 const TEXT_LENGTHS = [1_000, 10_000, 100_000];
 const ENTRY_COUNTS = [10, 100, 1_000];
 const MIN_SAMPLE_MS = 200;
@@ -43,23 +51,6 @@ function randomEntries(count: number): GlossaryEntry[] {
   }));
 }
 
-function randomRecord(id: number) {
-  const showType = SHOW_TYPES[id % SHOW_TYPES.length];
-  const level = {
-    knowledge: randomText(12),
-    subtitle: randomText(20),
-    coreContent: randomText(120),
-    contents: Array.from({ length: 5 }, () => ({ name: randomText(8), content: randomText(200) })),
-    image: 'a.png,b.png,c.png',
-    fragmentId: id * 10,
-    likeCnt: Math.floor(random() * 5000),
-  };
-  return {
-    baseData: { id, interestId: id % 97, name: randomText(6), showType, tmCardDataMap: { [showType]: level }, entryMap: { [showType]: randomEntries(10) } },
-    furtherList: [{ baseData: { interestId: id + 1, name: randomText(6) } }],
-  };
-}
-
 /** Median time of one call in ms, over enough calls to fill the sample time. */
 function timeCall(call: () => void): number {
   call();
@@ -74,11 +65,41 @@ function timeCall(call: () => void): number {
   return times[Math.floor(times.length / 2)];
 }
 
-function benchBuild(): void {
-  const records = Array.from({ length: RECORD_COUNT }, (_, id) => randomRecord(id));
-  const ms = timeCall(() => buildDisplayCards(records));
-  const perSecond = Math.round((RECORD_COUNT / ms) * 1000);
-  console.log(`buildDisplayCards: ${RECORD_COUNT} records in ${ms.toFixed(1)} ms, ${perSecond.toLocaleString('en')} records/s`);
+/** The feed's records as a fresh user receives them, each card with all of its levels (as /interest/info sends them). */
+async function realRecords(): Promise<unknown[]> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'quenvara-bench-cards-'));
+  const app = await buildServer({ dataDir, dev: true, logger: false });
+  const headers = { 'content-type': 'application/json', version: '1.0.3', clientType: 'android' };
+  try {
+    const post = async (url: string, body: object, token?: string) =>
+      (await app.inject({ method: 'POST', url: `/api${url}`, headers: { ...headers, ...(token ? { token } : {}) }, payload: body })).json();
+    const token = (await post('/tourist', { str: `bench-cards-${process.pid}` })).data as string;
+    const ids = new Set<number>();
+    for (let i = 0; i < FEED_BATCHES; i++) {
+      for (const r of (await post('/interest/list', {}, token)).data as Array<{ baseData: { id: number } }>) ids.add(r.baseData.id);
+    }
+    const records: unknown[] = [];
+    for (const id of ids) records.push(((await post('/interest/info', { id }, token)).data));
+    return records;
+  } finally {
+    await app.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function benchBuild(): Promise<void> {
+  const cards = await realRecords();
+  const records = Array.from({ length: RECORD_COUNT }, (_, i) => cards[i % cards.length]);
+  const text = JSON.stringify(records);
+  const perSecond = (ms: number) => `${Math.round((RECORD_COUNT / ms) * 1000).toLocaleString('en')} records/s`;
+  console.log(`${cards.length} real card records, ${Math.round(text.length / RECORD_COUNT).toLocaleString('en')} characters of JSON each on average`);
+  const parseMs = timeCall(() => JSON.parse(text));
+  const buildMs = timeCall(() => buildDisplayCards(records));
+  console.log(`  JSON.parse (yardstick)  ${RECORD_COUNT} records in ${parseMs.toFixed(1).padStart(7)} ms, ${perSecond(parseMs)}`);
+  console.log(`  buildDisplayCards       ${RECORD_COUNT} records in ${buildMs.toFixed(1).padStart(7)} ms, ${perSecond(buildMs)}  (${(buildMs / parseMs).toFixed(2)}x JSON.parse)`);
+  const displayCards = buildDisplayCards(cards);
+  const pagesMs = timeCall(() => displayCards.forEach((card) => buildLevelPages(card)));
+  console.log(`  card view level pages   ${displayCards.length} cards in ${pagesMs.toFixed(2).padStart(7)} ms, ${((pagesMs / displayCards.length) * 1000).toFixed(0)} µs a card`);
 }
 
 function benchMarking(): void {
@@ -95,5 +116,5 @@ function benchMarking(): void {
   }
 }
 
-benchBuild();
+await benchBuild();
 benchMarking();

@@ -1,15 +1,16 @@
-// Main feed in headless Chromium at 4x CPU slow-down, against the stand-in
-// server started here: time to the first card painted, smoothness over 100
-// swipes, memory after 20 and 300 swipes, and the entry screen's JavaScript.
-// Each figure stands beside a bare page doing the same (a static card, a CSS
-// scroll-snap list). Prints figures only. Run: npx tsx bench/feed.ts
+// Main feed in headless Chromium against the stand-in server started here: time to the first card
+// painted (4x CPU slow-down, with and without a slow 4G network), smoothness over 100 swipes at 1x
+// and at 4x CPU, memory after 20 and 300 swipes, the JavaScript loaded before the first card (from
+// the network log) and the wire encoding and caching of every reply at launch. Each figure stands
+// beside a bare page doing the same (a static card, a CSS scroll-snap list) served by the same
+// server over the same network. Prints figures only. Run: npx tsx bench/feed.ts
 import { execSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type { CardRecord, LevelData } from '../contract/cards';
 import { buildServer } from '../server/src/app';
@@ -17,13 +18,18 @@ import { findChromium } from '../scripts/chromium-path.mjs';
 import { startFrameProbe, stopFrameProbe } from './frameProbe';
 
 const CPU_SLOWDOWN = 4;
-const PAINT_RUNS = 5;
+const PAINT_RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 3);
 const SMOOTHNESS_SWIPES = 100;
 const MEMORY_EARLY = 20;
 const MEMORY_LATE = 300;
-const TIME_LIMIT_MS = 12 * 60_000;
+const REST_BEFORE_SAMPLE_MS = 2000;
+const TIME_LIMIT_MS = 15 * 60_000;
 const VIEWPORT = { width: 390, height: 844 };
-const BARE_PAGE = '/__bench/bare.html';
+/** A slow 4G phone network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+const BENCH_DIR = '__bench';
+const BARE_CARD = `/${BENCH_DIR}/card.html`;
+const BARE_LIST = `/${BENCH_DIR}/list.html`;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -68,23 +74,50 @@ function bareCard(record: CardRecord): string {
 function barePage(records: CardRecord[], snapping: boolean): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<style>
-html,body{margin:0;height:100%;font-family:sans-serif;color:#1d2433}
-.list{height:100%;overflow-y:auto;${snapping ? 'scroll-snap-type:y mandatory;' : ''}}
-.card{box-sizing:border-box;height:100vh;overflow:hidden;padding:100px 24px 0;background:#f6f3ec;scroll-snap-align:start;scroll-snap-stop:always}
-.title{font-size:22px;font-weight:600;margin-bottom:8px}.subtitle{color:#8a93a6;margin-bottom:16px}
-p{line-height:1.8;font-size:16px}img{width:100%;height:185px;object-fit:cover;border-radius:8px}
-</style></head><body><div class="list">${records.map(bareCard).join('')}</div></body></html>`;
+<link rel="stylesheet" href="/${BENCH_DIR}/bare.css">
+</head><body><div class="list${snapping ? ' list--snap' : ''}">${records.map(bareCard).join('')}</div></body></html>`;
 }
 
-/** Records when a card title is first on screen (the start screen gone), two frames later. */
+/** A file, not an inline style: the server's page policy allows no inline style. */
+const BARE_STYLE = `html,body{margin:0;height:100%;font-family:sans-serif;color:#1d2433}
+.list{height:100%;overflow-y:auto}.list--snap{scroll-snap-type:y mandatory}
+.card{box-sizing:border-box;height:100vh;overflow:hidden;padding:100px 24px 0;background:#f6f3ec;scroll-snap-align:start;scroll-snap-stop:always}
+.title{font-size:22px;font-weight:600;margin-bottom:8px}.subtitle{color:#8a93a6;margin-bottom:16px}
+p{line-height:1.8;font-size:16px}img{width:100%;height:185px;object-fit:cover;border-radius:8px}`;
+
+/** Writes the bare pages beside the build, compressed like its own files, so that the server sends them the same way. */
+async function writeBarePages(records: CardRecord[]): Promise<void> {
+  const dir = join(dist, BENCH_DIR);
+  await mkdir(dir, { recursive: true });
+  const files: Array<[string, string]> = [
+    ['card.html', barePage(records.slice(0, 1), false)],
+    ['list.html', barePage(records, true)],
+    ['bare.css', BARE_STYLE],
+  ];
+  for (const [name, text] of files) {
+    await writeFile(join(dir, name), text);
+    await writeFile(join(dir, `${name}.gz`), gzipSync(text, { level: 9 }));
+    await writeFile(join(dir, `${name}.br`), brotliCompressSync(text));
+  }
+}
+
+/**
+ * Records when a card title is first on screen with the start screen gone (two frames later), when
+ * the start screen went, and when either a title or the feed's drawn placeholder of a card was
+ * first there: from the start screen's going to that moment the user sees a blank page.
+ */
 const PAINT_PROBE = `(() => {
+  const now = () => performance.now();
+  const filled = (selector) => [...document.querySelectorAll(selector)].some((t) => t.textContent.trim() !== '');
+  let seen = false;
   const check = () => {
-    const titled = [...document.querySelectorAll('[data-testid=page-title]')].some((t) => t.textContent.trim() !== '');
     const splash = document.getElementById('qv-splash');
+    seen ||= Boolean(splash);
     const covered = splash && !splash.classList.contains('qv-splash--gone');
-    if (!titled || covered) return false;
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCardAt = performance.now(); }));
+    if (seen && !covered && window.__splashGoneAt === undefined) window.__splashGoneAt = now();
+    if (window.__cardShapeAt === undefined && filled('[data-testid=page-title], [data-testid=card-placeholder]')) window.__cardShapeAt = now();
+    if (covered || !filled('[data-testid=page-title]')) return false;
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCardAt = now(); }));
     return true;
   };
   const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
@@ -119,41 +152,80 @@ async function swipeUp(page: Page, cdp: CDPSession, pauseMs: number): Promise<vo
   await page.waitForTimeout(pauseMs);
 }
 
-async function firstCardMs(page: Page, url: string): Promise<number> {
+interface Paint {
+  firstCardMs: number;
+  /** Time with neither the start screen nor anything of the card on screen. */
+  blankMs: number;
+}
+
+async function firstCard(page: Page, url: string): Promise<Paint> {
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt !== undefined, undefined, {
     timeout: 60_000,
   });
-  return page.evaluate(() => (window as unknown as { __firstCardAt: number }).__firstCardAt);
+  return page.evaluate(() => {
+    const w = window as unknown as { __firstCardAt: number; __splashGoneAt?: number; __cardShapeAt?: number };
+    const gone = w.__splashGoneAt ?? 0;
+    return { firstCardMs: w.__firstCardAt, blankMs: Math.max(0, (w.__cardShapeAt ?? w.__firstCardAt) - gone) };
+  });
 }
 
 interface Smoothness {
+  swipes: number;
+  moved: number;
   longTasks: number;
   longTaskMs: number;
   frames: number;
   p95FrameMs: number;
   maxFrameMs: number;
+  gapsOver25: number;
   gapsOver50: number;
 }
 
-async function stopSmoothnessProbe(page: Page): Promise<Smoothness> {
+/** Which card is in view: the feed's active page, or the scroll position of the bare list. */
+const SHOWN_CARD = `(() => {
+  const active = document.querySelector('[data-testid=feed-carousel] > .swiper-wrapper > .swiper-slide-active');
+  if (active) return active.getAttribute('data-key') ?? '';
+  const list = document.querySelector('.list');
+  return list ? String(Math.round(list.scrollTop / list.clientHeight)) : '';
+})()`;
+
+/** The card in view once the page has come to rest (the same for 100 ms), or after a second at most. */
+async function settledCard(page: Page): Promise<string> {
+  let last = (await page.evaluate(SHOWN_CARD)) as string;
+  for (let waited = 0; waited < 1000; waited += 50) {
+    await page.waitForTimeout(50);
+    const now = (await page.evaluate(SHOWN_CARD)) as string;
+    if (now === last && waited >= 50) return now;
+    last = now;
+  }
+  return last;
+}
+
+async function smoothness(page: Page, cdp: CDPSession): Promise<Smoothness> {
+  let moved = 0;
+  await startFrameProbe(page);
+  let shown = await settledCard(page);
+  for (let i = 0; i < SMOOTHNESS_SWIPES; i++) {
+    await swipeUp(page, cdp, 240);
+    const now = await settledCard(page);
+    if (now !== shown) moved++;
+    shown = now;
+  }
   const { longTasks, frames } = await stopFrameProbe(page);
   const sorted = [...frames].sort((a, b) => a - b);
   return {
+    swipes: SMOOTHNESS_SWIPES,
+    moved,
     longTasks: longTasks.length,
     longTaskMs: longTasks.reduce((sum, d) => sum + d, 0),
     frames: frames.length,
     p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
     maxFrameMs: sorted[sorted.length - 1] ?? 0,
+    gapsOver25: frames.filter((d) => d > 25).length,
     gapsOver50: frames.filter((d) => d > 50).length,
   };
-}
-
-async function smoothness(page: Page, cdp: CDPSession): Promise<Smoothness> {
-  await startFrameProbe(page);
-  for (let i = 0; i < SMOOTHNESS_SWIPES; i++) await swipeUp(page, cdp, 240);
-  return stopSmoothnessProbe(page);
 }
 
 interface Memory {
@@ -161,7 +233,9 @@ interface Memory {
   heapMb: number;
 }
 
-async function memory(cdp: CDPSession): Promise<Memory> {
+/** Sampled after the page has been at rest for a while, so that the last swipe's work is done. */
+async function memory(page: Page, cdp: CDPSession): Promise<Memory> {
+  await page.waitForTimeout(REST_BEFORE_SAMPLE_MS);
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
@@ -173,30 +247,84 @@ async function waitForCards(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid=loading]'), undefined, { timeout: 30_000 });
 }
 
-/** The entry chunk, the feed's chunk and everything they import statically, gzip-compressed. */
-async function entryScriptBytes(): Promise<{ files: Array<[string, number]>; total: number }> {
-  const html = await readFile(join(dist, 'index.html'), 'utf8');
-  const entry = /<script[^>]+src="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
-  const assets = readdirSync(join(dist, 'assets'));
-  const feedChunk = assets.find((name) => /^indexV2-[\w-]+\.js$/.test(name));
-  const pending = [entry, feedChunk && `assets/${feedChunk}`].filter((f): f is string => Boolean(f));
-  const seen = new Map<string, number>();
-  while (pending.length > 0) {
-    const file = pending.pop()!;
-    if (seen.has(file)) continue;
-    const code = await readFile(join(dist, file));
-    seen.set(file, gzipSync(code, { level: 9 }).length);
-    const text = code.toString('utf8');
-    for (const match of text.matchAll(/(?:\bfrom|\bimport)\s*["'](\.\/[\w.-]+\.js)["']/g)) {
-      pending.push(`assets/${match[1].slice(2)}`);
-    }
+interface WireEntry {
+  url: string;
+  type: string;
+  status: number;
+  wireBytes: number;
+  encoding: string;
+  cacheControl: string;
+  /** Requested before the first card was painted. */
+  beforeFirstCard: boolean;
+}
+
+/** Every reply of one launch, from the network log, up to a second after the first card. */
+async function launchLog(browser: Browser, origin: string): Promise<WireEntry[]> {
+  const phone = await newPhone(browser, origin, await freshToken(origin));
+  const entries: Array<Promise<WireEntry>> = [];
+  let painted = false;
+  phone.page.on('requestfinished', (request) => {
+    const beforeFirstCard = !painted;
+    entries.push(
+      (async () => {
+        const response = await request.response();
+        const headers = (await response?.allHeaders()) ?? {};
+        const sizes = await request.sizes();
+        return {
+          url: request.url().replace(origin, ''),
+          type: request.resourceType(),
+          status: response?.status() ?? 0,
+          wireBytes: sizes.responseBodySize,
+          encoding: headers['content-encoding'] ?? '',
+          cacheControl: headers['cache-control'] ?? '',
+          beforeFirstCard,
+        };
+      })(),
+    );
+  });
+  await firstCard(phone.page, '/');
+  painted = true;
+  await phone.page.waitForTimeout(1000);
+  const log = await Promise.all(entries);
+  await phone.context.close();
+  return log;
+}
+
+async function gzipSizeOf(path: string): Promise<number> {
+  const file = join(dist, path.split('?')[0] ?? '');
+  return existsSync(file) ? gzipSync(await readFile(file), { level: 9 }).length : 0;
+}
+
+async function printLaunchLog(log: WireEntry[]): Promise<void> {
+  const scripts = log.filter((e) => e.type === 'script' && e.beforeFirstCard);
+  let gzipTotal = 0;
+  let wireTotal = 0;
+  console.log('JavaScript requested before the first card (network log at launch)');
+  console.log(`  ${'gzip -9'.padStart(8)} ${'on wire'.padStart(8)}  encoding  file`);
+  for (const entry of scripts.sort((a, b) => b.wireBytes - a.wireBytes)) {
+    const gzip = await gzipSizeOf(entry.url);
+    gzipTotal += gzip;
+    wireTotal += entry.wireBytes;
+    console.log(`  ${String(gzip).padStart(8)} ${String(entry.wireBytes).padStart(8)}  ${(entry.encoding || 'none').padEnd(8)}  ${entry.url}`);
   }
-  const files = [...seen.entries()].sort((a, b) => b[1] - a[1]);
-  return { files, total: files.reduce((sum, [, bytes]) => sum + bytes, 0) };
+  console.log(`  ${String(gzipTotal).padStart(8)} ${String(wireTotal).padStart(8)}  total of ${scripts.length} scripts`);
+  const later = log.filter((e) => e.type === 'script' && !e.beforeFirstCard);
+  if (later.length > 0) console.log(`  after the first card: ${later.map((e) => e.url).join(', ')}`);
+
+  const beforeCard = log.filter((e) => e.beforeFirstCard);
+  const bytes = beforeCard.reduce((sum, e) => sum + e.wireBytes, 0);
+  const plainReplies = log.filter((e) => e.wireBytes > 1024 && !e.encoding && !/\.(webp|png|jpe?g|gif|woff2?)(\?|$)/.test(e.url));
+  const hashed = log.filter((e) => /^\/assets\//.test(e.url));
+  const immutable = hashed.filter((e) => /immutable/.test(e.cacheControl) && /max-age=31536000/.test(e.cacheControl));
+  const html = log.find((e) => e.type === 'document');
+  console.log(`Bytes on the wire before the first card: ${bytes} in ${beforeCard.length} replies`);
+  console.log(`  text replies over 1 KB sent uncompressed: ${plainReplies.length}${plainReplies.length ? ` (${plainReplies.map((e) => e.url).join(', ')})` : ''}`);
+  console.log(`  hashed assets cached a year as immutable: ${immutable.length} of ${hashed.length}`);
+  console.log(`  the page itself: cache-control "${html?.cacheControl ?? ''}"`);
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+  if (!existsSync(join(dist, 'index.html'))) execSync('npm run build', { cwd: root, stdio: 'inherit' });
   const dataDir = await mkdtemp(join(tmpdir(), 'quenvara-bench-feed-'));
   // No stars while swiping: the medal would cover the feed.
   const server = await buildServer({ dataDir, dev: true, staticDir: dist, logger: false, starMinSeconds: 86_400 });
@@ -206,7 +334,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 
   try {
-    console.log(`Main feed, headless Chromium, ${CPU_SLOWDOWN}x CPU slow-down, ${VIEWPORT.width}x${VIEWPORT.height}\n`);
+    console.log(`Main feed, headless Chromium, ${VIEWPORT.width}x${VIEWPORT.height}\n`);
 
     // Cards for the bare pages: the same records a fresh user's feed starts with.
     const listToken = await freshToken(origin);
@@ -214,57 +342,73 @@ async function main(): Promise<void> {
     while (records.length < SMOOTHNESS_SWIPES + 10) {
       records.push(...(await api<CardRecord[]>(origin, '/interest/list', { keyWord: '', tagCode: '', type: '' }, listToken)));
     }
+    await writeBarePages(records);
 
-    // 1. First card painted.
-    const appPaint: number[] = [];
-    const barePaint: number[] = [];
-    for (let run = 0; run < PAINT_RUNS; run++) {
+    // 1. First card painted, on a fast and on a slow network.
+    for (const [label, network] of [
+      [`${CPU_SLOWDOWN}x CPU`, undefined],
+      [`${CPU_SLOWDOWN}x CPU, slow 4G`, SLOW_4G],
+    ] as const) {
+      const app: Paint[] = [];
+      const bare: Paint[] = [];
+      const open = async (url: string, token?: string): Promise<Paint> => {
+        const phone = await newPhone(browser, origin, token);
+        await throttle(phone.cdp, CPU_SLOWDOWN);
+        if (network) {
+          await phone.cdp.send('Network.enable');
+          await phone.cdp.send('Network.emulateNetworkConditions', network);
+        }
+        const paint = await firstCard(phone.page, url);
+        await phone.context.close();
+        return paint;
+      };
+      for (let run = 0; run < PAINT_RUNS; run++) {
+        app.push(await open('/', await freshToken(origin)));
+        bare.push(await open(BARE_CARD));
+      }
+      const appMs = app.map((p) => p.firstCardMs);
+      const bareMs = bare.map((p) => p.firstCardMs);
+      console.log(`First card painted, ${label} (median of ${PAINT_RUNS})`);
+      console.log(`  feed ${fixed(median(appMs), 0)} ms   bare page ${fixed(median(bareMs), 0)} ms   ratio ${ratio(median(appMs), median(bareMs))}`);
+      console.log(`  feed runs: ${appMs.map((v) => fixed(v, 0)).join(', ')} ms   bare runs: ${bareMs.map((v) => fixed(v, 0)).join(', ')} ms`);
+      console.log(`  blank between start screen and card: ${app.map((p) => fixed(p.blankMs, 0)).join(', ')} ms\n`);
+    }
+
+    // 2. Smoothness over scripted swipes, at full speed and slowed down.
+    const rows: Array<[string, (s: Smoothness) => number, number]> = [
+      ['swipes that moved', (s) => s.moved, 0],
+      ['long tasks', (s) => s.longTasks, 0],
+      ['long task time (ms)', (s) => s.longTaskMs, 0],
+      ['frames', (s) => s.frames, 0],
+      ['p95 frame gap (ms)', (s) => s.p95FrameMs, 1],
+      ['max frame gap (ms)', (s) => s.maxFrameMs, 1],
+      ['frame gaps > 25 ms', (s) => s.gapsOver25, 0],
+      ['frame gaps > 50 ms', (s) => s.gapsOver50, 0],
+    ];
+    for (const rate of [1, CPU_SLOWDOWN]) {
       const app = await newPhone(browser, origin, await freshToken(origin));
-      await throttle(app.cdp, CPU_SLOWDOWN);
-      appPaint.push(await firstCardMs(app.page, '/'));
+      await app.page.goto('/');
+      await waitForCards(app.page);
+      await app.page.waitForTimeout(1000);
+      await throttle(app.cdp, rate);
+      const appSmooth = await smoothness(app.page, app.cdp);
       await app.context.close();
 
       const bare = await newPhone(browser, origin);
-      await bare.context.route(`${origin}${BARE_PAGE}`, (route) =>
-        route.fulfill({ contentType: 'text/html; charset=utf-8', body: barePage(records.slice(0, 1), false) }),
-      );
-      await throttle(bare.cdp, CPU_SLOWDOWN);
-      barePaint.push(await firstCardMs(bare.page, BARE_PAGE));
+      await bare.page.goto(BARE_LIST);
+      await bare.page.waitForTimeout(1000);
+      await throttle(bare.cdp, rate);
+      const bareSmooth = await smoothness(bare.page, bare.cdp);
       await bare.context.close();
+
+      console.log(`Over ${SMOOTHNESS_SWIPES} swipes at ${rate}x CPU      feed   scroll-snap   ratio`);
+      for (const [label, value, digits] of rows) {
+        const a = value(appSmooth);
+        const b = value(bareSmooth);
+        console.log(`  ${label.padEnd(22)}${fixed(a, digits).padStart(8)}  ${fixed(b, digits).padStart(11)}   ${ratio(a, b)}`);
+      }
+      console.log('');
     }
-    console.log('First card painted after navigation (median of %d runs)', PAINT_RUNS);
-    console.log(`  feed ${fixed(median(appPaint), 0)} ms   bare page ${fixed(median(barePaint), 0)} ms   ratio ${ratio(median(appPaint), median(barePaint))}`);
-    console.log(`  feed runs: ${appPaint.map((v) => fixed(v, 0)).join(', ')} ms\n`);
-
-    // 2. Smoothness over scripted swipes.
-    const app = await newPhone(browser, origin, await freshToken(origin));
-    await app.page.goto('/');
-    await waitForCards(app.page);
-    await app.page.waitForTimeout(1000);
-    await throttle(app.cdp, CPU_SLOWDOWN);
-    const appSmooth = await smoothness(app.page, app.cdp);
-    await app.context.close();
-
-    const bare = await newPhone(browser, origin);
-    await bare.context.route(`${origin}${BARE_PAGE}`, (route) =>
-      route.fulfill({ contentType: 'text/html; charset=utf-8', body: barePage(records, true) }),
-    );
-    await bare.page.goto(BARE_PAGE);
-    await bare.page.waitForTimeout(1000);
-    await throttle(bare.cdp, CPU_SLOWDOWN);
-    const bareSmooth = await smoothness(bare.page, bare.cdp);
-    await bare.context.close();
-
-    console.log(`Over ${SMOOTHNESS_SWIPES} swipes            feed   scroll-snap   ratio`);
-    const row = (label: string, a: number, b: number, digits = 0) =>
-      console.log(`  ${label.padEnd(22)}${fixed(a, digits).padStart(8)}  ${fixed(b, digits).padStart(11)}   ${ratio(a, b)}`);
-    row('long tasks', appSmooth.longTasks, bareSmooth.longTasks);
-    row('long task time (ms)', appSmooth.longTaskMs, bareSmooth.longTaskMs);
-    row('frames', appSmooth.frames, bareSmooth.frames);
-    row('p95 frame gap (ms)', appSmooth.p95FrameMs, bareSmooth.p95FrameMs, 1);
-    row('max frame gap (ms)', appSmooth.maxFrameMs, bareSmooth.maxFrameMs, 1);
-    row('frame gaps > 50 ms', appSmooth.gapsOver50, bareSmooth.gapsOver50);
-    console.log('');
 
     // 3. Memory after many swipes (without slow-down, to keep the run short).
     const reader = await newPhone(browser, origin, await freshToken(origin));
@@ -272,25 +416,24 @@ async function main(): Promise<void> {
     await reader.page.goto('/');
     await waitForCards(reader.page);
     for (let i = 0; i < MEMORY_EARLY; i++) await swipeUp(reader.page, reader.cdp, 160);
-    const early = await memory(reader.cdp);
+    const early = await memory(reader.page, reader.cdp);
     for (let i = MEMORY_EARLY; i < MEMORY_LATE; i++) await swipeUp(reader.page, reader.cdp, 160);
-    const late = await memory(reader.cdp);
+    const late = await memory(reader.page, reader.cdp);
     const cardsShown = await reader.page.locator('[data-testid=feed-page]').count();
     const cardViews = await reader.page.locator('[data-testid=knowledge-card]').count();
     await reader.context.close();
-    console.log(`Memory after forced GC     swipe ${MEMORY_EARLY}   swipe ${MEMORY_LATE}   ratio`);
+    console.log(`Memory, ${REST_BEFORE_SAMPLE_MS / 1000} s at rest, forced GC   swipe ${MEMORY_EARLY}   swipe ${MEMORY_LATE}   ratio`);
     console.log(`  DOM nodes              ${fixed(early.nodes, 0).padStart(9)}   ${fixed(late.nodes, 0).padStart(9)}   ${ratio(late.nodes, early.nodes)}`);
     console.log(`  JS heap (MB)           ${fixed(early.heapMb, 2).padStart(9)}   ${fixed(late.heapMb, 2).padStart(9)}   ${ratio(late.heapMb, early.heapMb)}`);
     console.log(`  at swipe ${MEMORY_LATE}: ${cardsShown} pages in the carousel, ${cardViews} of them with a card view\n`);
 
-    // 4. The entry screen's JavaScript.
-    const { files, total } = await entryScriptBytes();
-    console.log(`Entry screen JavaScript (gzip): ${total} bytes`);
-    for (const [file, bytes] of files) console.log(`  ${String(bytes).padStart(7)}  ${file}`);
+    // 4. What a launch sends: the JavaScript before the first card, encodings and caching.
+    await printLaunchLog(await launchLog(browser, origin));
   } finally {
     await browser.close();
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
+    await rm(join(dist, BENCH_DIR), { recursive: true, force: true });
     clearTimeout(deadline);
   }
 }
