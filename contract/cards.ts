@@ -77,6 +77,17 @@ export type CardLead = Static<typeof CardLead>;
 export const CardRecord = Type.Object({ ...cardFields, furtherList: Type.Array(CardLead) });
 export type CardRecord = Static<typeof CardRecord>;
 
+/**
+ * A further-reading entry as the feed lists it: the name it shows and the interest it opens; the whole
+ * card is fetched (/interest/info) when the entry is tapped.
+ */
+export const FurtherName = Type.Object({ baseData: Type.Object({ interestId: Type.Integer(), name: Type.String() }) });
+export type FurtherName = Static<typeof FurtherName>;
+
+/** A card of the feed: every level it has, and its further reading by name only. */
+export const FeedRecord = Type.Object({ ...cardFields, furtherList: Type.Array(FurtherName) });
+export type FeedRecord = Static<typeof FeedRecord>;
+
 /** /interest/info: the card, and the interest it belongs to with its quiz and recommendations. */
 export const InterestInfo = Type.Object({
   ...CardRecord.properties,
@@ -105,7 +116,7 @@ export const cardEndpoints = {
       { keyWord: Type.Optional(Text(100)), tagCode: Type.Optional(Text(200)), type: Type.Optional(Text(50)) },
       CLOSED,
     ),
-    Type.Array(CardRecord),
+    Type.Array(FeedRecord),
   ),
   /** A card, interest or level id. */
   '/interest/info': post(CardRequest, InterestInfo),

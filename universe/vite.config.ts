@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { precompress } from '../build/precompress.ts';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string };
@@ -18,6 +19,7 @@ export default defineConfig(({ mode }) => ({
   base: servedPath(loadEnv(mode, projectRoot, 'VITE_').VITE_3DWEBVIEW_BASEURL),
   envDir: projectRoot,
   define: { __APP_VERSION__: JSON.stringify(version) },
+  plugins: [precompress()],
   logLevel: 'warn',
   build: {
     outDir: fileURLToPath(new URL('../dist/universe', import.meta.url)),

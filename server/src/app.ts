@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createRepos, createServices, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { installAuth } from './http/auth';
+import { installCompression } from './http/compression';
 import { ApiError, ErrCode, badRequest } from './http/envelope';
 import { installErrorReplies, replyToClientError, replyToFrameworkError } from './http/errors';
 import { installLoopbackGate } from './http/loopback';
@@ -54,6 +55,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   });
 
   installSecurityHeaders(app);
+  await installCompression(app);
   installErrorReplies(app);
   requireContractRoutes(app);
   installJsonBodies(app);

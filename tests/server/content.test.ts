@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Value } from 'typebox/value';
+import { endpoints } from '../../contract';
+import { envelope } from '../../contract/common';
 import { Client, startServer, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
@@ -45,13 +48,49 @@ function expectCardRecord(record: Json) {
 }
 
 describe('the feed', () => {
-  it('serves batches of ten full card records with their further reading', async () => {
+  it('serves batches of ten full card records with their further reading by name', async () => {
     const batch = await feed(reader);
     expect(batch).toHaveLength(10);
     batch.forEach(expectCardRecord);
     const withFurther = batch.find((r) => r.furtherList.length > 0);
-    expectCardRecord(withFurther.furtherList[0]);
-    expect(withFurther.furtherList[0].furtherList).toEqual([]);
+    for (const further of withFurther.furtherList) {
+      expect(further).toEqual({ baseData: { interestId: expect.any(Number), name: expect.any(String) } });
+    }
+  });
+
+  it('writes its reply as the contract says, with the same cards, counts and flags as the card itself', async () => {
+    const c = await new Client(server).asPhone('13800001919');
+    const first = await feed(c);
+    const liked = first[2].baseData.tmCardDataMap[first[2].baseData.showType];
+    const like = { interestId: first[2].baseData.interestId, fragmentId: liked.fragmentId, like: true, type: 'CARD' };
+    expect((await c.post('/interest/likeOrFeedBack', like)).success).toBe(true);
+    await c.post('/tmSystemTag/saveShowType', { systemTagCode: first[3].code, upShowType: 'TIMELINE' });
+    // The feed cycles: read on until the liked card comes round again.
+    const listReply = async () => {
+      const res = await fetch(`${server.base}/api/interest/list`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', version: '1.0.3', clientType: 'android', token: c.token },
+        body: '{}',
+      });
+      expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      return res.json();
+    };
+    let reply = await listReply();
+    for (let i = 0; i < 30 && !reply.data.some((r: Json) => r.baseData.id === first[2].baseData.id); i++) reply = await listReply();
+    expect([...Value.Errors(envelope(endpoints['/interest/list'].reply), reply)]).toEqual([]);
+    for (const record of reply.data) {
+      const info = (await c.post('/interest/info', { id: record.baseData.id })).data;
+      expect(record).toEqual({
+        code: info.code,
+        point: info.point,
+        baseData: info.baseData,
+        furtherList: info.furtherList.map((f: Json) => ({ baseData: { interestId: f.baseData.interestId, name: f.baseData.name } })),
+      });
+    }
+    const again = reply.data.find((r: Json) => r.baseData.id === first[2].baseData.id);
+    expect(again.baseData.tmCardDataMap[first[2].baseData.showType]).toMatchObject({ isLike: true, likeCnt: liked.likeCnt + 1 });
+    const saved = reply.data.find((r: Json) => r.code === first[3].code);
+    if (saved?.baseData.tmCardDataMap.TIMELINE) expect(saved.baseData.showType).toBe('TIMELINE');
   });
 
   it('never ends: batches go on past the last card and start over', async () => {

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressDir } from '../../build/precompress';
 import { Client, firstFeedCard, PNG, startServer, uploadPicture, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
@@ -13,6 +14,9 @@ beforeAll(async () => {
   mkdirSync(join(staticDir, 'assets'));
   writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title><div id="app"></div>');
   writeFileSync(join(staticDir, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(staticDir, 'assets', 'feed-Ab12.js'), BIG_SCRIPT);
+  writeFileSync(join(staticDir, 'sw.js'), BIG_SCRIPT);
+  await precompressDir(staticDir);
   server = await startServer({ staticDir, uploadLimit: 64 * 1024 });
   user = await new Client(server).asMember();
 });
@@ -20,6 +24,8 @@ afterAll(async () => {
   await server.close();
   rmSync(staticDir, { recursive: true, force: true });
 });
+
+const BIG_SCRIPT = 'console.log("卡片");\n'.repeat(200);
 
 const get = (path: string, accept = 'text/html') => fetch(`${server.base}${path}`, { headers: { accept } });
 
@@ -40,6 +46,46 @@ describe('the built app', () => {
     expect(res.status).toBe(404);
     expect(await res.json()).toMatchObject({ success: false, errCode: '40401' });
     expect((await get('/media/cards/nope')).status).toBe(404);
+  });
+});
+
+describe('compression and caching', () => {
+  const fetchWith = (path: string, headers: Record<string, string>, init: RequestInit = {}) =>
+    fetch(`${server.base}${path}`, { ...init, headers: { accept: '*/*', ...headers, ...(init.headers as Record<string, string>) } });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', null],
+  ])('sends the build\'s own %s twin of a file', async (accepted, encoding) => {
+    const res = await fetchWith('/assets/feed-Ab12.js', { 'accept-encoding': accepted });
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(await res.text()).toBe(BIG_SCRIPT);
+  });
+
+  it('caches hashed files for a year, and asks again for the page and every unhashed file', async () => {
+    expect((await fetchWith('/assets/feed-Ab12.js', {})).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const path of ['/', '/pages/content/indexV2']) {
+      expect((await get(path)).headers.get('cache-control')).toBe('no-cache');
+    }
+    // A service worker script must never be kept without asking, or an update could not reach it.
+    expect((await fetchWith('/sw.js', {})).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('compresses a JSON reply for a client that accepts it, keeping the protective headers', async () => {
+    const list = (encoding: string) =>
+      fetchWith('/api/interest/list', { 'accept-encoding': encoding }, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', version: '1.0.3', clientType: 'android', token: user.token },
+        body: '{}',
+      });
+    const plain = await list('identity');
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    const packed = await list('br');
+    expect(packed.headers.get('content-encoding')).toBe('br');
+    expect(packed.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect((await packed.json()).data).toHaveLength(10);
   });
 });
 

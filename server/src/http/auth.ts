@@ -7,6 +7,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user's id, 0 when the request carries no valid token. */
     userId: number;
+    /** The signed-in user's row as read when the request came in; undefined without a valid token. */
+    signedIn: UserRow | undefined;
   }
   interface FastifyContextConfig {
     /** Served without a sign-in token. */
@@ -28,20 +30,25 @@ function headerToken(request: FastifyRequest): string {
  */
 export function installAuth(app: FastifyInstance, sessions: SessionsRepo, users: UsersRepo): void {
   app.decorateRequest('userId', 0);
+  app.decorateRequest('signedIn', undefined);
   app.addHook('onRequest', async (request) => {
     if (!request.routeOptions.url?.startsWith('/api/')) return;
     const { config } = request.routeOptions;
     const token = headerToken(request);
     const userId = token ? sessions.userIdFor(token) : undefined;
     const user = userId === undefined ? undefined : users.get(userId);
-    if (user) request.userId = user.id;
+    if (user) {
+      request.userId = user.id;
+      request.signedIn = user;
+    }
     if (!user && !config.public) throw notSignedIn();
     if (config.members && user?.tourist) throw membersOnly();
   });
 }
 
+/** The user of the request, read once by the sign-in check; a handler that changes the row reads it again itself. */
 export function signedInUser(request: FastifyRequest, users: UsersRepo): UserRow {
-  const user = request.userId ? users.get(request.userId) : undefined;
+  const user = request.signedIn ?? (request.userId ? users.get(request.userId) : undefined);
   if (!user) throw notSignedIn();
   return user;
 }

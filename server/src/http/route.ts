@@ -5,6 +5,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type {
   ContextConfigDefault,
   FastifyInstance,
+  FastifyReply,
   FastifySchema,
   RawReplyDefaultExpression,
   RawRequestDefaultExpression,
@@ -100,4 +101,12 @@ export function requireContractRoutes(app: FastifyInstance): void {
       throw new Error(`${String(route.method)} ${route.url} is not registered from the contract with its schemas`);
     }
   });
+}
+
+/**
+ * Sends a reply already written as JSON bytes (the feed's, assembled from cached pieces): Fastify sends bytes
+ * as they are, past the schema serialiser, so a server test holds these replies to the contract's schema.
+ */
+export function sendJsonBytes(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(bytes);
 }

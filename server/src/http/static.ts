@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { ErrCode, fail } from './envelope';
 
 const SERVER_PREFIXES = ['/api', '/media', '/share', '/policy', '/universe'];
@@ -19,11 +19,32 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
-/** Serves the built app at "/" and hands every other page address to its index.html (the app routes itself). */
+/** Build output whose names carry a hash of their content: a changed file gets a new name. */
+const HASHED = /^(?:universe\/)?assets\//;
+export const HASHED_CACHE = 'public, max-age=31536000, immutable';
+/** Everything else (the page, pictures, a service worker script) is asked about again before each use. */
+export const UNHASHED_CACHE = 'no-cache';
+
+export function cacheControlFor(staticDir: string, file: string): string {
+  return HASHED.test(relative(staticDir, file).split(sep).join('/')) ? HASHED_CACHE : UNHASHED_CACHE;
+}
+
+/**
+ * Serves the built app at "/" and hands every other page address to its index.html (the app routes itself).
+ * The build's brotli and gzip twins are sent to browsers that accept them.
+ */
 export async function installStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => void reply.header('cache-control', cacheControlFor(staticDir, file)),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     if (wantsPage(request)) {

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { membersRoute, signedInUser } from '../http/auth';
 import { ApiError, ErrCode, forbidden, notFound, ok } from '../http/envelope';
 import { toId } from '../http/ids';
-import { apiPost } from '../http/route';
+import { apiPost, sendJsonBytes } from '../http/route';
 import { visibleName } from '../http/text';
 import { isVisibleTo, type InterestRow } from '../repos/interests';
 import { cardsAbout } from '../services/cardWriter';
@@ -20,11 +20,11 @@ export function interestRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const cardIdsOfInterest = (interestId: number) => repos.cards.ofInterest(interestId).map((c) => c.id);
 
-  apiPost(app, '/interest/list', {}, async (request) => {
+  apiPost(app, '/interest/list', {}, async (request, reply) => {
     const user = signedInUser(request, repos.users);
     const batch = nextFeedBatch(repos, services.feed, user.id, user.feed_cursor, options.feedBatchSize);
     repos.users.setFeedCursor(user.id, batch.cursor);
-    return ok(services.cards.build(batch.ids, user.id));
+    return sendJsonBytes(reply, services.cards.feedJson(batch.ids, user.id));
   });
 
   apiPost(app, '/interest/info', {}, async (request) => {

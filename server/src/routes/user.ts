@@ -44,7 +44,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (key === 'birthday' && !isPastDate(value)) throw badRequest('生日不正确');
     if (key === 'portrait' && !isOwnPicture(value, user.id)) throw badRequest('头像必须是本人上传的图片');
     repos.users.updateField(user.id, FIELDS[key], value);
-    return ok(toProfile(signedInUser(request, repos.users)));
+    return ok(toProfile(repos.users.get(user.id) ?? user));
   });
 
   apiPost(app, '/user/delete', membersRoute, async (request) => {
