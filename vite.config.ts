@@ -4,11 +4,12 @@ import { fileURLToPath } from 'node:url';
 import { rpxPostcss } from './build/rpx.ts';
 import { staticAssets } from './build/staticAssets.ts';
 import { precompress } from './build/precompress.ts';
+import { entryPreload } from './build/entryPreload.ts';
 
 // The app is served under the stand-in server's root; the API, media and the
 // outside pages live beside it (see README, settings).
 export default defineConfig({
-  plugins: [vuePlugin(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))), precompress()],
+  plugins: [vuePlugin(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))), entryPreload('/src/pages/content/indexV2.vue'), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -9,6 +9,7 @@ import { registerRoutes, reLaunch } from './platform/router/pageStack';
 import { startApp } from './platform/app';
 import { closeSplash } from './platform/splash';
 import { settings } from './config/settings';
+import { startEntryCalls } from './api/entryCalls';
 
 registerRoutes(buildRouteTable(import.meta.glob('./pages/**/*.vue') as ScreenFiles), { onMissing: reportMissingScreen });
 installWebAdapters({
@@ -17,6 +18,8 @@ installWebAdapters({
   simulateWechat: settings.simulateWechat,
   apiBaseUrl: () => settings.apiBaseUrl,
 });
+// The entry screen's data is on its way while its code loads.
+startEntryCalls();
 installShell();
 
 createApp(App).use(pinia).mount('#app');

@@ -10,10 +10,14 @@ export function frameWidthFor(windowWidth: number): number {
   return windowWidth > WIDE_SCREEN_PX ? PHONE_FRAME_PX : windowWidth;
 }
 
+let measured: { width: number; height: number } | undefined;
+// Reading the window's size can force a layout; card views ask for it on every set-up, so it is read
+// once and again only after the window changed.
+globalThis.addEventListener?.('resize', () => (measured = undefined));
+
 export function frameSize(): { width: number; height: number } {
-  const w = globalThis.innerWidth || PHONE_FRAME_PX;
-  const h = globalThis.innerHeight || 667;
-  return { width: frameWidthFor(w), height: h };
+  measured ??= { width: frameWidthFor(globalThis.innerWidth || PHONE_FRAME_PX), height: globalThis.innerHeight || 667 };
+  return { ...measured };
 }
 
 /** One rpx in px for the current frame. */

@@ -39,22 +39,41 @@ const CARRIER_OPERATIONS = [
   'quitLoginPage',
 ] as const satisfies readonly CarrierOperation[];
 
+/** Settings the app makes at launch; they wait, without loading the module, until a call needs it. */
+const CARRIER_SETTINGS: ReadonlySet<CarrierOperation> = new Set([
+  'setLoggerEnable',
+  'expandAuthPageCheckedScope',
+  'userControlAuthPageCancel',
+  'setAuthPageUseDayLight',
+  'setAuthSDKInfo',
+]);
+
 /**
- * The simulated carrier module, loaded on its first call. Calls made while it
- * loads run in their order once it is there; later calls go straight to it.
- * When it cannot be loaded the calls answer nothing, as on a phone without the
- * module, and the next call tries again.
+ * The simulated carrier module, loaded on its first call that needs it (the
+ * launch's settings are kept and made first). Calls made while it loads run in
+ * their order once it is there; later calls go straight to it. When it cannot
+ * be loaded the calls answer nothing, as on a phone without the module, and the
+ * next call tries again.
  */
 export function lazyCarrierModule(load: () => Promise<CarrierModule>): CarrierModule {
   let module: CarrierModule | undefined;
   let loading: Promise<CarrierModule> | undefined;
+  const settings: Array<() => void> = [];
   const call = (name: CarrierOperation, args: unknown[]): void => {
     const run = (target: CarrierModule) => (target[name] as ((...a: unknown[]) => void) | undefined)?.(...args);
     if (module) {
       run(module);
       return;
     }
-    loading ??= load().then((loaded) => (module = loaded));
+    if (!loading && CARRIER_SETTINGS.has(name)) {
+      settings.push(() => module && run(module));
+      return;
+    }
+    loading ??= load().then((loaded) => {
+      module = loaded;
+      for (const setting of settings.splice(0)) setting();
+      return loaded;
+    });
     loading.then(run, (err: unknown) => {
       loading = undefined;
       log.warn(`simulated carrier did not load; ${name} not run`, err);

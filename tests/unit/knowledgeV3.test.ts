@@ -71,7 +71,9 @@ describe('level pages', () => {
     await flushPromises();
 
     expect(slides(w).map((slide) => slide.find('[data-testid="blank-page"]').exists())).toEqual([true, false, true]);
-    expect(slides(w)[0].find('img').attributes('src')).toBe('/static/images/blankText.png');
+    // Drawn in place, without fetching a picture.
+    expect(slides(w)[0].find('[data-testid="blank-page"]').text()).toBe('这一级的内容还在撰写中');
+    expect(slides(w)[0].find('[data-testid="blank-page"] img').exists()).toBe(false);
     expect(w.emitted('levelChange')).toEqual([['PYRAMID', 42, 'init']]);
     expect(slides(w)[1].classes()).toContain('swiper-slide-active');
   });

@@ -31,6 +31,19 @@ describe('simulated carrier loaded on first use', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the launch settings without loading, and makes them first once a call needs the module', async () => {
+    const calls: string[] = [];
+    const load = vi.fn(async () => ({ ...recordingCarrier(calls), setAuthSDKInfo: (key: string) => calls.push(`key:${key}`) }));
+    const carrier = lazyCarrierModule(load);
+    carrier.setLoggerEnable?.(true);
+    carrier.setAuthSDKInfo?.('k1');
+    await Promise.resolve();
+    expect(load).not.toHaveBeenCalled();
+    carrier.checkEnvAvailable(2, () => undefined);
+    await vi.waitFor(() => expect(calls).toEqual(['key:k1', 'check:2']));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   it('offers every operation of the simulated module', async () => {
     const { createSimulatedCarrier } = await import('@/platform/carrierSim');
     const real = createSimulatedCarrier({ phone: '13900001111', tokenUrl: () => '' });

@@ -33,9 +33,10 @@ export interface FeedBatch {
   message?: string;
 }
 
-export async function fetchFeedBatch(): Promise<FeedBatch> {
+/** `sent`: a reply already asked for (the one the app sent at start), used instead of a new request. */
+export async function fetchFeedBatch(sent?: ReturnType<typeof fetchFeedCards>): Promise<FeedBatch> {
   try {
-    const reply = await fetchFeedCards();
+    const reply = await (sent ?? fetchFeedCards());
     if (isSuccess(reply)) return { cards: buildDisplayCards(reply.data) };
     return { cards: [], failure: 'refused', message: errorMessageOf(reply) || LIST_REFUSED_TEXT };
   } catch (failure) {

@@ -63,21 +63,23 @@ export function blankLevelPages(): LevelPage[] {
   }));
 }
 
-/** Server JSON copied so that building other levels never touches the host's record. */
-function copyRecord(record: CardRecord): CardRecord {
-  return JSON.parse(JSON.stringify(record)) as CardRecord;
+/**
+ * The record seen at another level: a new record and base data around the same levels, so that the
+ * host's record keeps its level. Nothing deeper is copied (a card view is set up on every swipe).
+ */
+function atLevel(record: CardRecord, level: ShowType): CardRecord {
+  return { ...record, baseData: { ...record.baseData, showType: level } };
 }
 
 /** One page per level; a level the record has data for gets its card built at that level. */
 export function buildLevelPages(card: DisplayCard): LevelPage[] {
   const pages = blankLevelPages();
-  const copy = copyRecord(card.rawData);
-  const levels = Object.keys(copy.baseData?.tmCardDataMap ?? {}).filter(isShowType);
+  const record = card.rawData;
+  const levels = Object.keys(record.baseData?.tmCardDataMap ?? {}).filter(isShowType);
   for (const level of levels) {
     const page = pages[SHOW_TYPES.indexOf(level)];
-    copy.baseData!.showType = level;
     page.ifexist = true;
-    page.content = buildDisplayCards([copy])[0] ?? null;
+    page.content = buildDisplayCards([atLevel(record, level)])[0] ?? null;
   }
   return pages;
 }

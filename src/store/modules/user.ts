@@ -77,10 +77,11 @@ export const useUserStore = defineStore('user', {
     isTourist: isBoolean,
   },
   actions: {
-    async getUserInfo(): Promise<ActionResult> {
+    /** `sent`: a reply already asked for (the one the app sent at start), used instead of a new request. */
+    async getUserInfo(sent?: Promise<ApiReply<UserProfile>>): Promise<ActionResult> {
       let reply: ApiReply<UserProfile>;
       try {
-        reply = await fetchUserInfo();
+        reply = await (sent ?? fetchUserInfo());
       } catch (failure) {
         return fail(failureMessageOf(failure));
       }
