@@ -27,6 +27,8 @@ const TIME_LIMIT_MS = 15 * 60_000;
 const VIEWPORT = { width: 390, height: 844 };
 /** A slow 4G phone network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+/** BENCH_ONLY=paint,swipes,memory,launch runs only the parts named (all by default). */
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'paint,swipes,memory,launch').split(','));
 const BENCH_DIR = '__bench';
 const BARE_CARD = `/${BENCH_DIR}/card.html`;
 const BARE_LIST = `/${BENCH_DIR}/list.html`;
@@ -345,7 +347,7 @@ async function main(): Promise<void> {
     await writeBarePages(records);
 
     // 1. First card painted, on a fast and on a slow network.
-    for (const [label, network] of [
+    for (const [label, network] of !ONLY.has('paint') ? [] : [
       [`${CPU_SLOWDOWN}x CPU`, undefined],
       [`${CPU_SLOWDOWN}x CPU, slow 4G`, SLOW_4G],
     ] as const) {
@@ -385,7 +387,7 @@ async function main(): Promise<void> {
       ['frame gaps > 25 ms', (s) => s.gapsOver25, 0],
       ['frame gaps > 50 ms', (s) => s.gapsOver50, 0],
     ];
-    for (const rate of [1, CPU_SLOWDOWN]) {
+    for (const rate of ONLY.has('swipes') ? [1, CPU_SLOWDOWN] : []) {
       const app = await newPhone(browser, origin, await freshToken(origin));
       await app.page.goto('/');
       await waitForCards(app.page);
@@ -411,6 +413,20 @@ async function main(): Promise<void> {
     }
 
     // 3. Memory after many swipes (without slow-down, to keep the run short).
+    if (ONLY.has('memory')) await memoryRun(browser, origin);
+
+    // 4. What a launch sends: the JavaScript before the first card, encodings and caching.
+    if (ONLY.has('launch')) await printLaunchLog(await launchLog(browser, origin));
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+    await rm(join(dist, BENCH_DIR), { recursive: true, force: true });
+    clearTimeout(deadline);
+  }
+}
+
+async function memoryRun(browser: Browser, origin: string): Promise<void> {
     const reader = await newPhone(browser, origin, await freshToken(origin));
     await reader.cdp.send('Performance.enable');
     await reader.page.goto('/');
@@ -426,16 +442,6 @@ async function main(): Promise<void> {
     console.log(`  DOM nodes              ${fixed(early.nodes, 0).padStart(9)}   ${fixed(late.nodes, 0).padStart(9)}   ${ratio(late.nodes, early.nodes)}`);
     console.log(`  JS heap (MB)           ${fixed(early.heapMb, 2).padStart(9)}   ${fixed(late.heapMb, 2).padStart(9)}   ${ratio(late.heapMb, early.heapMb)}`);
     console.log(`  at swipe ${MEMORY_LATE}: ${cardsShown} pages in the carousel, ${cardViews} of them with a card view\n`);
-
-    // 4. What a launch sends: the JavaScript before the first card, encodings and caching.
-    await printLaunchLog(await launchLog(browser, origin));
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
-    await rm(join(dist, BENCH_DIR), { recursive: true, force: true });
-    clearTimeout(deadline);
-  }
 }
 
 await main();

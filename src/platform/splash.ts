@@ -1,7 +1,41 @@
-// The start screen stays until the first page has been drawn.
-export function closeSplash(): void {
+// The start screen stays until the first page has been drawn. A page that
+// draws only once its data is there (the feed) holds it until then, so that
+// the user never sees a blank page between the start screen and the content.
+
+/** Longest a page may hold the start screen, whatever happens to its data. */
+export const SPLASH_HOLD_LIMIT_MS = 8000;
+
+let holds = 0;
+let asked = false;
+let closed = false;
+
+function closeIfFree(): void {
+  if (!asked || holds > 0 || closed) return;
   const splash = globalThis.document?.getElementById('qv-splash');
   if (!splash) return;
+  closed = true;
   splash.classList.add('qv-splash--gone');
   setTimeout(() => splash.remove(), 300);
+}
+
+/** The app has drawn its first page: the start screen goes, unless a page holds it. */
+export function closeSplash(): void {
+  asked = true;
+  closeIfFree();
+}
+
+/** Keeps the start screen up until the returned release is called (once is enough), or the limit has passed. */
+export function holdSplash(): () => void {
+  if (closed) return () => undefined;
+  holds++;
+  let held = true;
+  const release = () => {
+    if (!held) return;
+    held = false;
+    holds--;
+    clearTimeout(limit);
+    closeIfFree();
+  };
+  const limit = setTimeout(release, SPLASH_HOLD_LIMIT_MS);
+  return release;
 }
