@@ -35,12 +35,16 @@ export function useCardViews(items: Ref<FeedItem[]>, carousel: FeedCarousel) {
       schedule();
       return;
     }
+    // One change a step: a view taken down and one put up are two idle moments, not one long task.
     const want = wanted();
-    const next = new Set([...rendered.value].filter((key) => want.includes(key)));
-    const missing = want.find((key) => !next.has(key));
-    if (missing) next.add(missing);
-    if (next.size !== rendered.value.size || [...next].some((key) => !rendered.value.has(key))) rendered.value = next;
-    if (want.some((key) => !next.has(key))) schedule();
+    const unwanted = [...rendered.value].find((key) => !want.includes(key));
+    const missing = want.find((key) => !rendered.value.has(key));
+    if (unwanted !== undefined && (missing === undefined || rendered.value.size > want.length)) {
+      rendered.value = new Set([...rendered.value].filter((key) => key !== unwanted));
+    } else if (missing !== undefined) {
+      rendered.value = new Set([...rendered.value, missing]);
+    }
+    if (want.some((key) => !rendered.value.has(key)) || [...rendered.value].some((key) => !want.includes(key))) schedule();
   }
 
   function schedule(): void {
