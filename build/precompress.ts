@@ -9,8 +9,12 @@ import { promisify } from 'node:util';
 import type { Plugin } from 'vite';
 
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|map)$/;
-/** Smaller files gain nothing worth the extra request bytes of an encoding header. */
+/**
+ * Smaller files gain nothing worth the extra request bytes of an encoding header. Pages get their twins
+ * whatever their size: the static server finds a folder's index.html only by its twins once it looks for them.
+ */
 const MIN_BYTES = 1024;
+const ALWAYS = /\.html$/;
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
@@ -25,7 +29,7 @@ export async function precompressDir(dir: string): Promise<void> {
   const files = (await filesUnder(dir)).filter((file) => COMPRESSIBLE.test(file));
   await Promise.all(
     files.map(async (file) => {
-      if ((await stat(file)).size < MIN_BYTES) return;
+      if ((await stat(file)).size < MIN_BYTES && !ALWAYS.test(file)) return;
       const bytes = await readFile(file);
       const [br, gz] = await Promise.all([
         brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }),

@@ -16,6 +16,8 @@ beforeAll(async () => {
   writeFileSync(join(staticDir, 'assets', 'main.js'), 'console.log(1)');
   writeFileSync(join(staticDir, 'assets', 'feed-Ab12.js'), BIG_SCRIPT);
   writeFileSync(join(staticDir, 'sw.js'), BIG_SCRIPT);
+  mkdirSync(join(staticDir, 'host'));
+  writeFileSync(join(staticDir, 'host', 'index.html'), '<!doctype html><title>host</title>');
   await precompressDir(staticDir);
   server = await startServer({ staticDir, uploadLimit: 64 * 1024 });
   user = await new Client(server).asMember();
@@ -62,6 +64,12 @@ describe('compression and caching', () => {
     expect(res.headers.get('content-encoding')).toBe(encoding);
     expect(res.headers.get('vary')).toMatch(/accept-encoding/i);
     expect(await res.text()).toBe(BIG_SCRIPT);
+  });
+
+  it('sends the page of a folder of its own at its address, compressed like the rest', async () => {
+    const res = await fetchWith('/host/', { accept: 'text/html', 'accept-encoding': 'br' });
+    expect(res.headers.get('content-encoding')).toBe('br');
+    expect(await res.text()).toContain('<title>host</title>');
   });
 
   it('caches hashed files for a year, and asks again for the page and every unhashed file', async () => {

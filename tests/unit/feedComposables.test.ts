@@ -225,6 +225,18 @@ describe('the feed list', () => {
     expect(moves.at(-1)).toEqual({ index: back, ms: 0, announce: false });
   });
 
+  it('keeps cards that left the window without their built text, and builds it again when they come back', async () => {
+    const { list, show } = feed(cards(...range(1, WINDOW_SIZE)), WINDOW_SIZE - 1);
+    const leaving = list.items.value.slice(0, 10).map((item) => ({ key: (item as FeedCard).index_id, content: (item as FeedCard).content }));
+    await list.addCards(cards(...range(100, 10)));
+    expect(list.history.value.every((item) => isFeedCard(item) && item.content.length === 0)).toBe(true);
+
+    show(0);
+    await list.restoreAtTop();
+    const back = list.items.value.slice(0, 5) as FeedCard[];
+    expect(back.map((card) => ({ key: card.index_id, content: card.content }))).toEqual(leaving.slice(5));
+  });
+
   it('takes "needFresh" twice as one: the first item and one blank page, then fresh cards without them', async () => {
     const { list, loading, show } = feed([interestControlItem(), ...cards(1, 2, 3)]);
     show(0);

@@ -19,6 +19,19 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
+/** The index.html of the folder a page address ending in "/" names, relative to the build; undefined without one. */
+function folderIndex(staticDir: string, url: string): string | undefined {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0] ?? '');
+  } catch {
+    return undefined;
+  }
+  if (!path.endsWith('/') || path === '/' || path.includes('..') || path.includes('\0')) return undefined;
+  const file = `${path.slice(1)}index.html`;
+  return existsSync(join(staticDir, file)) ? file : undefined;
+}
+
 /** Build output whose names carry a hash of their content: a changed file gets a new name. */
 const HASHED = /^(?:universe\/)?assets\//;
 export const HASHED_CACHE = 'public, max-age=31536000, immutable';
@@ -48,6 +61,9 @@ export async function installStaticApp(app: FastifyInstance, staticDir: string |
   }
   app.setNotFoundHandler((request, reply) => {
     if (wantsPage(request)) {
+      // The static plugin misses a sub-folder's own index.html when it looks for a compressed twin first.
+      const folderPage = hasApp ? folderIndex(staticDir, request.url) : undefined;
+      if (folderPage) return reply.type('text/html; charset=utf-8').sendFile(folderPage);
       if (hasApp) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       return reply
         .status(404)

@@ -35,6 +35,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
       repos.users.setFavour(user.id, true);
       repos.users.setFeedCursor(user.id, 0);
     })();
+    ctx.services.feed.forgetUser(user.id);
     return ok(true);
   });
 
@@ -43,6 +44,7 @@ export function tagRoutes(app: FastifyInstance, ctx: AppContext): void {
     const name = visibleName(request.body.name, '兴趣标签');
     const label = repos.personalLabels.add(user.id, name);
     repos.users.setFeedCursor(user.id, 0);
+    ctx.services.feed.forgetUser(user.id);
     return ok({ id: label.id, name: label.name });
   });
 

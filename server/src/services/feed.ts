@@ -7,6 +7,8 @@ import type { FeedCardRow } from '../repos/cards';
  */
 export class FeedIndex {
   private rows: FeedCardRow[] | undefined;
+  /** Each user's reading order, which depends only on the content and the user's chosen interests. */
+  private readonly orders = new Map<number, number[]>();
 
   constructor(private readonly repos: Repos) {}
 
@@ -15,10 +17,29 @@ export class FeedIndex {
     return this.rows.filter((r) => r.scope === 'PUBLIC' || r.author_id === userId);
   }
 
+  /** The user's order, made by `make` when none is kept; the users who read least recently are forgotten first. */
+  orderOf(userId: number, make: () => number[]): number[] {
+    const kept = this.orders.get(userId);
+    this.orders.delete(userId);
+    const order = kept ?? make();
+    this.orders.set(userId, order);
+    if (this.orders.size > KEPT_ORDERS) this.orders.delete(this.orders.keys().next().value as number);
+    return order;
+  }
+
+  /** The user chose other interests. */
+  forgetUser(userId: number): void {
+    this.orders.delete(userId);
+  }
+
   invalidate(): void {
     this.rows = undefined;
+    this.orders.clear();
   }
 }
+
+/** Reading orders kept at most, one per user. */
+const KEPT_ORDERS = 500;
 
 /**
  * The user's endless reading order: cards of the interests the user follows first, then all others,
@@ -60,7 +81,7 @@ export function nextFeedBatch(
   cursor: number,
   size: number,
 ): { ids: number[]; cursor: number } {
-  const order = feedOrder(repos, index, userId);
+  const order = index.orderOf(userId, () => feedOrder(repos, index, userId));
   if (order.length === 0) return { ids: [], cursor };
   const start = cursor % order.length;
   const ids = Array.from({ length: Math.min(size, order.length) }, (_, i) => order[(start + i) % order.length] as number);

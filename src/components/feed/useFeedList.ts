@@ -2,11 +2,13 @@
 // moved out of its front, the shown index and the last settled one. Every
 // change goes through one queue that waits until the carousel is at rest, so
 // items never move under the finger and each change sees the one before.
-import { ref, shallowRef } from 'vue';
+import { ref, shallowRef, toRaw } from 'vue';
 import { createLogger } from '@/platform';
+import { buildDisplayCards } from '@/utils/cardModel';
 import {
   addToWindow,
   dropLeadingControls,
+  isFeedCard,
   removeAt,
   restoreHistory,
   withBlankAfterFirst,
@@ -21,6 +23,22 @@ export type ListMode = 'normal' | 'group';
 export interface FeedListHooks {
   /** After a change, the carousel may show another item than before. */
   onListChanged(): void;
+}
+
+/**
+ * An item as the history keeps it: its record without the text blocks built from it, which are most of
+ * a card's memory and are built again if the item comes back.
+ */
+function forHistory(item: FeedItem): FeedItem {
+  const raw = toRaw(item);
+  return isFeedCard(raw) && raw.content.length > 0 ? { ...raw, content: [] } : raw;
+}
+
+/** An item back from the history, built again from its record (at the level it was last read at); it keeps its key. */
+function fromHistory(item: FeedItem): FeedItem {
+  if (!isFeedCard(item) || item.content.length > 0) return item;
+  const rebuilt = buildDisplayCards([item.rawData])[0];
+  return rebuilt ? { ...rebuilt, index_id: item.index_id } : item;
 }
 
 export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
@@ -71,7 +89,7 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
       if (cards.length === 0) return;
       const shown = carousel.activeIndex();
       const result = addToWindow({ items: items.value, history: history.value }, cards, shown, afterShown ? shown : undefined);
-      history.value = result.history;
+      history.value = result.history.map(forHistory);
       await setItems(result.items);
       if (result.jumpTo !== null) jumpNow(result.jumpTo);
       else hooks.onListChanged();
@@ -102,7 +120,7 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
       if (carousel.activeIndex() !== 0 || history.value.length === 0) return;
       const result = restoreHistory({ items: items.value, history: history.value }, 0);
       history.value = result.history;
-      await setItems(result.items);
+      await setItems(result.items.map(fromHistory));
       jumpNow(result.index);
     });
   }
