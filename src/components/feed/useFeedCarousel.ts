@@ -5,7 +5,7 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
 import Swiper from 'swiper';
 import 'swiper/css';
-import { keepUnscrolled } from '@/platform';
+import { getSystemInfo, keepUnscrolled } from '@/platform';
 import { useTimers } from '@/platform/timers';
 
 export const FEED_TRANSITION_MS = 100;
@@ -43,6 +43,11 @@ function scrollerAt(target: EventTarget | null, root: HTMLElement): HTMLElement 
 function scrollsFirst(el: HTMLElement, dy: number): boolean {
   if (dy > 0) return el.scrollTop > 0;
   return el.scrollTop + el.clientHeight < el.scrollHeight - 1;
+}
+
+function frameParams(): { width: number; height: number } {
+  const { windowWidth, windowHeight } = getSystemInfo();
+  return { width: windowWidth, height: windowHeight };
 }
 
 export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events: FeedCarouselEvents) {
@@ -85,8 +90,15 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     swiper.allowTouchMove = !scrollsFirst(gesture.scroller, dy);
   }
 
+  function onResize(): void {
+    if (!swiper || swiper.destroyed) return;
+    Object.assign(swiper.params, frameParams());
+    swiper.update();
+  }
+
   function create(el: HTMLElement): void {
     el.addEventListener('touchstart', onTouchStartCapture, { capture: true, passive: true });
+    globalThis.addEventListener('resize', onResize);
     stopPinning = keepUnscrolled(el);
     globalThis.addEventListener('touchmove', onTouchMoveCapture, { capture: true, passive: true });
     swiper = new Swiper(el, {
@@ -97,6 +109,9 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
       // Pictures are never loaded by the carousel; cards fetch their own.
       lazyPreload: false,
       lazyPreloadPrevNext: 0,
+      // The carousel fills the app's frame, whose size is known: told it, the carousel never reads its own
+      // size, which would lay the page out in the middle of building it (twice at the start).
+      ...frameParams(),
       resizeObserver: true,
       on: {
         slideChange: (s) => {
@@ -138,6 +153,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     el?.removeEventListener('touchstart', onTouchStartCapture, { capture: true });
     stopPinning?.();
     globalThis.removeEventListener('touchmove', onTouchMoveCapture, { capture: true });
+    globalThis.removeEventListener('resize', onResize);
     swiper?.destroy(true, false);
     swiper = null;
     touching = false;
@@ -159,10 +175,18 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     flushAtRest();
   }
 
-  /** Takes in a changed list of pages; resolves once the carousel has measured them. */
+  /**
+   * Takes in a changed list of pages; resolves once the carousel has placed them. The pages are as tall as
+   * the frame, whose size the carousel knows, so it is not asked to measure itself again (that would lay
+   * out the new pages in the middle of building them); a resize measures anew.
+   */
   async function pagesChanged(): Promise<void> {
     await nextTick();
-    swiper?.update();
+    if (!swiper || swiper.destroyed) return;
+    swiper.updateSlides();
+    swiper.updateProgress();
+    swiper.updateSlidesClasses();
+    swiper.slideTo(swiper.activeIndex, 0, false, true);
   }
 
   /**
