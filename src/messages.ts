@@ -5,6 +5,7 @@
 // lint step checks this against the code (scripts/check-messages.ts).
 import type { FeedItem } from '@/components/feed/feedWindow';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
+import type { InterestDetails } from '@/components/content/interestRecord';
 
 /** Where one side of a message is. */
 export type Side =
@@ -58,6 +59,12 @@ export interface SearchHandOffMessage {
   list: unknown[];
 }
 
+/** An interest handed to the screen that introduces it, with its tag code where the sender has one. */
+export interface InterestHandOff {
+  data: InterestDetails;
+  tagCode?: string;
+}
+
 export const PAGE_MESSAGES = {
   sendToContent: message<[hits: SearchHandOffMessage]>({ sender: { screenToCome: 'pages/search/index' } }),
   sendTopolicy: message<[policy: { data: PolicyKind }]>({
@@ -65,6 +72,18 @@ export const PAGE_MESSAGES = {
   }),
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
+  }),
+  /** An interest to introduce (the content screen); only its `id` is read. */
+  sendToKnowledge: message<[interest: InterestHandOff]>(),
+  /** The interest whose cards the interest's card screen shows. */
+  sendToKnowledgeCard: message<[interest: { data: InterestDetails }]>(),
+  /** The interest to quiz on, its questions included. */
+  sendToTopic: message<[interest: { data: InterestDetails }]>({
+    sender: { nobody: 'no screen of this build opens the topic quiz; it is reached by its route' },
+  }),
+  /** A keyword to write a new interest from, under a tag. */
+  sendToCreate: message<[creation: { data: string; tagCode?: string }]>({
+    listener: { screenToCome: 'pages/index/components/createing' },
   }),
 };
 
