@@ -8,6 +8,9 @@ import { SWIPE_ACT_DELAY_MS, useSheetSwipe } from '@/components/content/useSheet
 import { FAN_OUT_DELAY_MS, useDeckFanOut } from '@/components/content/useDeckFanOut';
 import { interestShareData } from '@/components/content/interestShare';
 import { cardBrowseReport, furtherReadItems } from '@/components/content/interestCards';
+import { NETWORK_FAILURE_TEXT, useInterestRequest } from '@/components/content/useInterestRequest';
+import { uiState } from '@/platform/ui/state';
+import { TOKEN_EXPIRED_MESSAGE } from '@/utils/request';
 
 const touch = (x: number, y: number) => [{ clientX: x, clientY: y }];
 const startAt = (x: number, y: number) => ({ touches: touch(x, y), changedTouches: touch(x, y) }) as unknown as TouchEvent;
@@ -150,5 +153,42 @@ describe('the records of the interest screens', () => {
       { id: null, name: '', rawData: { baseData: { showType: 'X' } } },
     ]);
     expect(furtherReadItems('nope')).toEqual([]);
+  });
+});
+
+describe('loading what an interest screen shows', () => {
+  const accept = (data: unknown): data is { id: number } => typeof data === 'object' && data !== null;
+
+  async function outcome(reply: () => Promise<unknown>) {
+    uiState.toast = null;
+    const loader = effectScope().run(() => useInterestRequest(reply as never, { failureText: '兴趣加载失败', accept }))!;
+    await loader.load();
+    return { state: loader.state.value, error: loader.error.value, toast: uiState.toast?.title ?? null, data: loader.data.value };
+  }
+
+  it.each([
+    ['a reply with data', () => Promise.resolve({ success: true, data: { id: 1 } }), { state: 'loaded', error: '', toast: null, data: { id: 1 } }],
+    ['a refusal with a message', () => Promise.resolve({ success: false, errMessage: '卡片不存在' }), { state: 'failed', error: '卡片不存在', toast: '卡片不存在', data: null }],
+    ['a refusal without one', () => Promise.resolve({ success: false }), { state: 'failed', error: '兴趣加载失败', toast: '兴趣加载失败', data: null }],
+    ['a reply whose data is unusable', () => Promise.resolve({ success: true, data: 'x' }), { state: 'failed', error: '兴趣加载失败', toast: '兴趣加载失败', data: null }],
+    ['no reply', () => Promise.reject(new Error('offline')), { state: 'failed', error: NETWORK_FAILURE_TEXT, toast: null, data: null }],
+    ['an expired sign-in', () => Promise.reject({ success: false, message: TOKEN_EXPIRED_MESSAGE }), { state: 'failed', error: '', toast: null, data: null }],
+  ])('%s', async (_case, reply, expected) => {
+    expect(await outcome(reply)).toEqual(expected);
+  });
+
+  it('drops the reply to a load that a newer one replaced, and retries with the last arguments', async () => {
+    const replies: Array<(value: unknown) => void> = [];
+    const send = vi.fn((id: number) => new Promise((resolve) => replies.push(resolve)).then(() => ({ success: true, data: { id } })));
+    const loader = effectScope().run(() => useInterestRequest(send as never, { failureText: '', accept }))!;
+    const first = loader.load(1);
+    const second = loader.load(2);
+    replies[1]!(undefined);
+    await second;
+    replies[0]!(undefined);
+    await first;
+    expect(loader.data.value).toEqual({ id: 2 });
+    loader.retry();
+    expect(send).toHaveBeenLastCalledWith(2);
   });
 });

@@ -10,6 +10,7 @@ import { useTopicQuiz } from '@/components/quiz/useTopicQuiz';
 import { NOW_PRIVATE, NOW_PUBLIC, useScopeToggle } from '@/components/quiz/useScopeToggle';
 import { useQuizRating } from '@/components/quiz/useQuizRating';
 import { MISSING_ID_TOAST, openRecommended } from '@/components/quiz/useRecommendedInterest';
+import type { InterestDetails } from '@/components/content/interestRecord';
 import { FIREWORK_COUNT, FIREWORK_SQUARES, MAX_SHIFT_PX, MAX_TURN_DEG, endTransform } from '@/components/quiz/fireworks';
 
 vi.mock('@/utils/request', async (importOriginal) => ({
@@ -31,6 +32,8 @@ const question = (id: number, right: number) => ({
 });
 
 const vibrate = vi.fn();
+/** Statuses come as the server writes them, "INIT" included. */
+const asInterest = (record: object) => record as InterestDetails;
 const sent = (path: string) => vi.mocked(request).mock.calls.filter(([p]) => p === path).map(([, body]) => body);
 
 function quizOn(questions: unknown[]) {
@@ -213,7 +216,7 @@ describe('the result page', () => {
     const fresh = { ...listed, status, summary: '新的' };
     vi.mocked(request).mockResolvedValueOnce({ success: true, data: fresh });
     const replace = vi.fn();
-    await openRecommended(listed, replace);
+    await openRecommended(asInterest(listed), replace);
     await flushPromises();
     expect(sent('/interest/info')).toEqual([{ id: 4 }]);
     expect(replace).toHaveBeenCalledWith(fresh);
@@ -225,7 +228,7 @@ describe('the result page', () => {
   it('a recommended interest whose fetch fails opens as listed', async () => {
     vi.mocked(request).mockRejectedValueOnce(new Error('offline'));
     const listed = { id: 4, name: '中子星', status: 'BUILDING', tagCode: 'T' };
-    await openRecommended(listed, () => undefined);
+    await openRecommended(asInterest(listed), () => undefined);
     expect(channel.emit).toHaveBeenCalledWith('sendToCreate', { data: '中子星', tagCode: 'T' });
   });
 });
