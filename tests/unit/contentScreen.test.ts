@@ -163,7 +163,8 @@ describe('loading what an interest screen shows', () => {
     uiState.toast = null;
     const loader = effectScope().run(() => useInterestRequest(reply as never, { failureText: '兴趣加载失败', accept }))!;
     await loader.load();
-    return { state: loader.state.value, error: loader.error.value, toast: uiState.toast?.title ?? null, data: loader.data.value };
+    const toast = uiState.toast as { title: string } | null;
+    return { state: loader.state.value, error: loader.error.value, toast: toast?.title ?? null, data: loader.data.value };
   }
 
   it.each([
