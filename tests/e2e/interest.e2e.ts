@@ -188,8 +188,13 @@ describe('reading an interest: content screen, its cards and its quiz', () => {
     expect(await page.getByTestId('quiz-dislike').count()).toBe(0);
 
     // The editors' interest is not this user's: the toggle flips at once, then back with the server's word.
+    // A slow reply, so that the flipped toggle can be seen before the answer comes.
+    await page.route('**/api/interest/changeScope', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
     await page.getByTestId('quiz-scope').tap();
-    expect(await page.getByTestId('quiz-scope-text').textContent()).toBe('仅自己可见');
+    await expect.poll(() => page.getByTestId('quiz-scope-text').textContent()).toBe('仅自己可见');
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('只能设置自己创建的兴趣');
     expect(await page.getByTestId('quiz-scope-text').textContent()).toBe('公开展示');
 
