@@ -122,7 +122,8 @@ describe('one card by id', () => {
       learnId: expect.any(Number),
     });
     expect(info.mainImg).toMatch(/^\/media\/covers\//);
-    expect(info.fragments.length).toBeGreaterThan(1);
+    const cards = (await reader.post<Json[]>('/interest/cardList', { interestId: card.baseData.interestId })).data;
+    expect(info.fragments.map((f: Json) => f.id)).toEqual(cards.slice(0, 5).map((c) => c.baseData.id));
     expect(info.fragments.every((f: Json) => f.imageUrl.startsWith('/media/'))).toBe(true);
     expect(info.questions.length).toBeGreaterThan(0);
     for (const q of info.questions) expect(q.answerList.filter((a: Json) => a.isRight === 1)).toHaveLength(1);
