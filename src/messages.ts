@@ -6,6 +6,8 @@
 import type { FeedItem } from '@/components/feed/feedWindow';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
 import type { InterestDetails } from '@/components/content/interestRecord';
+import type { Received } from '@contract/common';
+import type { Star } from '@contract/universe';
 
 /** Where one side of a message is. */
 export type Side =
@@ -28,15 +30,13 @@ function message<Args extends unknown[]>(sides: Partial<Pick<Message<Args>, 'sen
 
 type ArgsOf<T> = { [K in keyof T]: T[K] extends Message<infer Args> ? Args : never };
 
-const UNIVERSE = { screenToCome: 'pages/universe/index' };
-
 export const APP_EVENTS = {
   /** A deep link's card is in the system store's card request; the feed shows it. */
   schemaCard: message<[]>(),
   /** A level tab was pressed: the card view of that card turns to the level. */
   changeLevel: message<[level: ShowType, cardId: Id | null | undefined]>(),
   /** The feed shows another item (and its first, once the carousel is ready). */
-  changeSlid: message<[item: FeedItem]>({ listener: UNIVERSE }),
+  changeSlid: message<[item: FeedItem]>(),
   /** The feed's carousel came to rest at this offset (px). */
   changeSlidEnd: message<[offset: number]>({
     listener: { nobody: 'a signal for the screens that follow the feed; none acts on it' },
@@ -46,7 +46,7 @@ export const APP_EVENTS = {
   /** The onboarding is done; the feed loads anew, with the loading indicator unless false. */
   overTopic: message<[withIndicator?: boolean]>(),
   /** The universe screen's "recommend" button: the feed highlights its first level tab. */
-  toRecommend: message<[]>({ sender: UNIVERSE }),
+  toRecommend: message<[]>(),
 };
 
 export type PolicyKind = 'userPolicy' | 'privacyPolicy';
@@ -65,6 +65,20 @@ export interface InterestHandOff {
   tagCode?: string;
 }
 
+/** A star tapped in the 3D universe, for the card collection: its interest and the page's lists, passed on. */
+export interface UniverseNodeHandOff {
+  /** The node's record as /interest/info answers it, or as the page sent it when the server did not. */
+  data: InterestDetails | Record<string, unknown>;
+  /** The cards of the node's interest as {id, interestId} hits. */
+  list: unknown[];
+  codes: unknown[];
+}
+
+/** The star sphere's tag, for its star group. */
+export interface StarHandOff {
+  data: Received<Star>;
+}
+
 export const PAGE_MESSAGES = {
   sendToContent: message<[hits: SearchHandOffMessage]>({ sender: { screenToCome: 'pages/search/index' } }),
   sendTopolicy: message<[policy: { data: PolicyKind }]>({
@@ -73,8 +87,8 @@ export const PAGE_MESSAGES = {
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
-  /** An interest to introduce (the content screen); only its `id` is read. */
-  sendToKnowledge: message<[interest: InterestHandOff]>(),
+  /** An interest to introduce (the content screen; only its `id` is read), or a universe star's interest (the card collection). */
+  sendToKnowledge: message<[handOff: InterestHandOff | UniverseNodeHandOff]>(),
   /** The interest whose cards the interest's card screen shows. */
   sendToKnowledgeCard: message<[interest: { data: InterestDetails }]>(),
   /** The interest to quiz on, its questions included. */
@@ -85,6 +99,9 @@ export const PAGE_MESSAGES = {
   sendToCreate: message<[creation: { data: string; tagCode?: string }]>({
     listener: { screenToCome: 'pages/index/components/createing' },
   }),
+  /** The explore screen's mode; the star sphere opens it in mode 2. */
+  sendToSearch: message<[mode: { data: number }]>({ listener: { screenToCome: 'pages/index/components/search' } }),
+  sendStarGroup: message<[star: StarHandOff]>(),
 };
 
 // The names and arguments above become the platform's typed bus and channel.
