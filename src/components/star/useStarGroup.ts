@@ -5,7 +5,7 @@ import { showToast } from '@/platform';
 import { fetchStarInterests } from '@/api/universe';
 import { errorMessageOf, isNoReply, isSuccess } from '@/utils/request';
 import { isRecord } from '@/utils/guards';
-import { isId, type Id } from '@/utils/cardModel';
+import type { Id } from '@/utils/cardModel';
 import type { InterestDetails } from '@/components/content/interestRecord';
 
 export const GROUP_PAGE_SIZE = 10;
@@ -42,6 +42,10 @@ const initialState = (): StarGroupState => ({
 
 const FIELDS = Object.keys(initialState()) as Array<keyof StarGroupState>;
 
+/** A star id as the server writes one: a whole number, or its digits as text. */
+const isStarId = (value: unknown): value is Id =>
+  (typeof value === 'number' && Number.isSafeInteger(value)) || (typeof value === 'string' && /^\d{1,15}$/.test(value));
+
 /** Copies the fields the record knows, each only when it has the field's type; nothing else comes in. */
 function copyKnown(into: StarGroupState, from: Record<string, unknown>): void {
   const target = into as unknown as Record<string, unknown>;
@@ -50,7 +54,7 @@ function copyKnown(into: StarGroupState, from: Record<string, unknown>): void {
     if (key === 'data') {
       if (Array.isArray(value)) into.data = value.filter(isRecord) as InterestDetails[];
     } else if (key === 'tagId') {
-      if (isId(value)) into.tagId = value;
+      if (isStarId(value)) into.tagId = value;
     } else if (value !== undefined && typeof value === typeof target[key]) {
       target[key] = value;
     }
@@ -64,7 +68,7 @@ export function useStarGroup() {
   /** The star the sphere handed over: its id and fields, then its interests. */
   function receive(message: unknown): void {
     const star = isRecord(message) && isRecord(message.data) ? message.data : {};
-    if (isId(star.starId)) state.tagId = star.starId;
+    if (isStarId(star.starId)) state.tagId = star.starId;
     copyKnown(state, { ...star, tagId: undefined, data: undefined });
     void fetchFirstPage();
   }
