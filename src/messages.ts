@@ -3,6 +3,8 @@
 // Both sides of each are in the app, unless the table says where the other
 // side is: a screen the route table marks as still to come, or no one. The
 // lint step checks this against the code (scripts/check-messages.ts).
+import type { Received } from '@contract/common';
+import type { InterestRecord } from '@contract/interest';
 import type { FeedItem } from '@/components/feed/feedWindow';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
 
@@ -58,14 +60,38 @@ export interface SearchHandOffMessage {
   list: unknown[];
 }
 
+/** What the explore screen (and the topic quiz) hand to the creation screen. */
+export interface CreationHandOffMessage {
+  /** The interest to wait for (with `type` "nocreate"), or the keyword to create one from. */
+  data: Received<InterestRecord> | string;
+  /** "nocreate": no creation request, only the wait for the given interest. */
+  type?: string;
+  /** The tag the new interest goes under. */
+  tagCode?: string;
+}
+
+/** What opens the content screen of an interest. */
+export interface InterestHandOffMessage {
+  data: Received<InterestRecord>;
+  tagCode?: string;
+}
+
+/** The explore screen's mode: 1 unless its opener says otherwise (the star page sends 2). */
+export interface ExploreModeMessage {
+  data: unknown;
+}
+
 export const PAGE_MESSAGES = {
-  sendToContent: message<[hits: SearchHandOffMessage]>({ sender: { screenToCome: 'pages/search/index' } }),
+  sendToContent: message<[hits: SearchHandOffMessage]>(),
   sendTopolicy: message<[policy: { data: PolicyKind }]>({
     listener: { screenToCome: 'pages/personal/components/policy' },
   }),
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
+  sendToSearch: message<[mode: ExploreModeMessage]>({ sender: { screenToCome: 'pages/star/index' } }),
+  sendToCreate: message<[request: CreationHandOffMessage]>(),
+  sendToKnowledge: message<[interest: InterestHandOffMessage]>({ listener: { screenToCome: 'pages/content/index' } }),
 };
 
 // The names and arguments above become the platform's typed bus and channel.

@@ -20,8 +20,8 @@ export const ROUTES = [
   { path: 'pages/personal/components/set', toCome: true },
   { path: 'pages/personal/components/personalset', toCome: true },
   { path: 'pages/personal/components/inputEdit', toCome: true },
-  { path: 'pages/index/components/search', toCome: true },
-  { path: 'pages/index/components/createing', toCome: true },
+  { path: 'pages/index/components/search' },
+  { path: 'pages/index/components/createing' },
   { path: 'pages/content/index', toCome: true },
   { path: 'pages/content/components/knowledgeV3' },
   { path: 'pages/content/components/topic', toCome: true },
@@ -35,7 +35,7 @@ export const ROUTES = [
   { path: 'pages/content/keyWord' },
   { path: 'pages/personal/components/logOff', toCome: true },
   { path: 'pages/redirect' },
-  { path: 'pages/search/index', toCome: true },
+  { path: 'pages/search/index' },
 ] as const satisfies readonly Route[];
 
 export type PagePath = (typeof ROUTES)[number]['path'];
