@@ -1,18 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/src/app';
 import { launchBrowser, newPhone, screenshot } from './harness';
-import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
+import { apiData, phoneUserToken, startOwnServer, storeBeforeStart, type OwnServer } from './serverApi';
 import type { InterestRecord } from '../../contract/interest';
 import type { InterestInfo } from '../../contract/cards';
 import type { Page as ListPage } from '../../contract/common';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
 const ASTRONOMY = 'QV_K_NAT_AST';
 const EXPLORE = 'pages/index/components/search';
 const CREATION = 'pages/index/components/createing';
@@ -21,30 +14,18 @@ const WRITER_DELAY_MS = 15_000;
 const POLL_MS = 10_000;
 
 let browser: Browser;
-let server: FastifyInstance;
+let server: OwnServer;
 let origin: string;
-let dataDir: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  dataDir = await mkdtemp(join(tmpdir(), 'quenvara-e2e-explore-'));
-  server = await buildServer({
-    dataDir,
-    dev: true,
-    staticDir: join(root, 'dist'),
-    aiWriterDelayMs: WRITER_DELAY_MS,
-    logger: false,
-    limits: { smsPerAddress: 0 },
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  server = await startOwnServer({ aiWriterDelayMs: WRITER_DELAY_MS, limits: { smsPerAddress: 0 } });
+  origin = server.origin;
 });
 
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  await rm(dataDir, { recursive: true, force: true });
 });
 
 const topRoute = (page: Page) => page.evaluate(() => [...document.querySelectorAll('.qv-page')].at(-1)?.getAttribute('data-route') ?? null);

@@ -1,18 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/src/app';
 import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipe, swipeDown, swipeUp, takePageProblems } from './harness';
-import { apiData, phoneUserToken, storeBeforeStart, type Envelope } from './serverApi';
+import { apiData, phoneUserToken, startOwnServer, storeBeforeStart, type Envelope, type OwnServer } from './serverApi';
 import type { CardRecord } from '../../contract/cards';
 import type { ShowType } from '../../contract/common';
 import type { BrowseReport } from '../../contract/reading';
-
-const root = fileURLToPath(new URL('../..', import.meta.url));
 
 const api = <T>(origin: string, path: string, body: object, token?: string) => apiData<T>(path, body, { origin, token });
 const touristToken = (origin: string, device: string) => api<string>(origin, '/tourist', { str: device });
@@ -297,23 +289,18 @@ describe('main feed', () => {
 
 describe('main feed with a star for every card read', () => {
   let browser: Browser;
-  let server: FastifyInstance;
+  let server: OwnServer;
   let origin: string;
-  let dataDir: string;
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    dataDir = await mkdtemp(join(tmpdir(), 'quenvara-e2e-feed-'));
-    server = await buildServer({ dataDir, dev: true, staticDir: join(root, 'dist'), logger: false, starEvery: 1, starMinSeconds: 1 });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.server.address();
-    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    server = await startOwnServer({ starEvery: 1, starMinSeconds: 1 });
+    origin = server.origin;
   });
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    await rm(dataDir, { recursive: true, force: true });
   });
 
   it('shows the medal when a report earns a star, then flies a star to the avatar', async () => {
