@@ -16,6 +16,7 @@ const log = createLogger('components/explore/useExploreActions');
 export const NO_KEYWORD_TOAST = '请输入关键词';
 export const EXPLORING_TITLE = '探索中';
 export const EXPLORE_REFUSED_TEXT = '探索失败，请稍后重试';
+export const OPENING_TITLE = '正在打开';
 
 export function useExploreActions(tagCode: () => string) {
   /** The tags offered in "为你推荐探索方式", or null while it is closed. */
@@ -37,11 +38,14 @@ export function useExploreActions(tagCode: () => string) {
     once(async () => {
       let interest = entry;
       if (entry.id !== undefined && entry.id !== null) {
+        showLoading({ title: OPENING_TITLE, mask: true });
         try {
           const reply = await fetchCard(entry.id);
           if (isSuccess(reply) && isRecord(reply.data)) interest = reply.data as ExploreEntry;
         } catch {
           // Without a reply the listed entry is opened as it is.
+        } finally {
+          hideLoading();
         }
       }
       if (isBeingWritten(interest)) await openCreationScreen({ data: interest, type: WAIT_ONLY });

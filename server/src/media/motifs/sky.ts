@@ -206,12 +206,13 @@ function lighthouseStar(s: Scene): string {
   const x = between(s, 340, 410);
   const y = between(s, 255, 280);
   const turn = between(s, -35, -15);
-  const beam = linear(s, [[0, '#bfe6ff', 0.9], [1, '#bfe6ff', 0]]);
+  const beamDown = linear(s, [[0, '#bfe6ff', 0.9], [1, '#bfe6ff', 0]]);
+  const beamUp = linear(s, [[0, '#bfe6ff', 0.9], [1, '#bfe6ff', 0]], [0, 1, 0, 0]);
   const field = [70, 120, 170]
     .map((w) => `<ellipse cx="${w}" rx="${w}" ry="${f(w * 0.55)}" fill="none" stroke="${s.palette.light}" stroke-width="2" opacity="0.5"/><ellipse cx="${-w}" rx="${w}" ry="${f(w * 0.55)}" fill="none" stroke="${s.palette.light}" stroke-width="2" opacity="0.5"/>`)
     .join('');
   const art =
-    field + `<path d="M0 0L-50 -300L50 -300Z" fill="${beam}"/><path d="M0 0L-50 300L50 300Z" fill="${beam}" transform="rotate(180)"/>` +
+    field + `<path d="M0 0L-50 -300L50 -300Z" fill="${beamUp}"/><path d="M0 0L-50 300L50 300Z" fill="${beamDown}"/>` +
     `<circle r="40" fill="${radial(s, [[0, '#fff'], [0.6, '#bfe6ff'], [1, '#5a8cff', 0]])}"/><circle r="18" fill="#fff"/>`;
   return space(s, 80) + place(x, y, art, 1, turn);
 }
