@@ -7,6 +7,7 @@ import type { Received } from '@contract/common';
 import type { InterestRecord } from '@contract/interest';
 import type { FeedItem } from '@/components/feed/feedWindow';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
+import type { InterestDetails } from '@/components/content/interestRecord';
 
 /** Where one side of a message is. */
 export type Side =
@@ -60,7 +61,7 @@ export interface SearchHandOffMessage {
   list: unknown[];
 }
 
-/** What the explore screen (and the topic quiz) hand to the creation screen. */
+/** What the explore screen and the topic quiz hand to the creation screen. */
 export interface CreationHandOffMessage {
   /** The interest to wait for (with `type` "nocreate"), or the keyword to create one from. */
   data: Received<InterestRecord> | string;
@@ -70,15 +71,15 @@ export interface CreationHandOffMessage {
   tagCode?: string;
 }
 
-/** What opens the content screen of an interest. */
-export interface InterestHandOffMessage {
-  data: Received<InterestRecord>;
-  tagCode?: string;
-}
-
 /** The explore screen's mode: 1 unless its opener says otherwise (the star page sends 2). */
 export interface ExploreModeMessage {
   data: unknown;
+}
+
+/** An interest handed to the screen that introduces it, with its tag code where the sender has one. */
+export interface InterestHandOff {
+  data: InterestDetails;
+  tagCode?: string;
 }
 
 export const PAGE_MESSAGES = {
@@ -90,8 +91,16 @@ export const PAGE_MESSAGES = {
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
   sendToSearch: message<[mode: ExploreModeMessage]>({ sender: { screenToCome: 'pages/star/index' } }),
-  sendToCreate: message<[request: CreationHandOffMessage]>(),
-  sendToKnowledge: message<[interest: InterestHandOffMessage]>({ listener: { screenToCome: 'pages/content/index' } }),
+  /** An interest to introduce (the content screen); only its `id` is read. */
+  sendToKnowledge: message<[interest: InterestHandOff]>(),
+  /** The interest whose cards the interest's card screen shows. */
+  sendToKnowledgeCard: message<[interest: { data: InterestDetails }]>(),
+  /** The interest to quiz on, its questions included. */
+  sendToTopic: message<[interest: { data: InterestDetails }]>({
+    sender: { nobody: 'no screen of this build opens the topic quiz; it is reached by its route' },
+  }),
+  /** An interest to wait for while it is written, or a keyword to write a new one from. */
+  sendToCreate: message<[creation: CreationHandOffMessage]>(),
 };
 
 // The names and arguments above become the platform's typed bus and channel.

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './harness';
-import { apiData, phoneUserToken, startOwnServer, storeBeforeStart, type OwnServer } from './serverApi';
+import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
+import { startOwnServer, type OwnServer } from './ownServer';
 import type { InterestRecord } from '../../contract/interest';
 import type { InterestInfo } from '../../contract/cards';
 import type { Page as ListPage } from '../../contract/common';
@@ -147,8 +148,8 @@ describe('explore screen', () => {
     await waitUntilReady(writing.id, token);
     await page.clock.fastForward(POLL_MS);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('pages/content/index');
-    const standIn = top(page).getByTestId('content-interest');
-    if (await standIn.count()) expect(await standIn.textContent()).toBe('潮汐锁定的月亮');
+    await expect.poll(() => top(page).getByTestId('content-title').textContent(), { timeout: 10_000 }).toBe('潮汐锁定的月亮');
+    expect(await stackSize(page)).toBe(2);
     expect(createRequests).toEqual([]);
     await context.close();
   });

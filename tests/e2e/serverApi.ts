@@ -1,11 +1,6 @@
 // Calls to the stand-in server from the browser tests, made the way the app
 // makes them.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { BrowserContext } from 'playwright-core';
-import { buildServer, type BuildOptions } from '../../server/src/app';
 import { baseURL } from './harness';
 
 export interface Envelope<T> {
@@ -56,26 +51,8 @@ export async function phoneUserToken(phone: string, device = `e2e-${phone}`, ori
 /** Puts values in the app's storage before any page script runs. */
 export async function storeBeforeStart(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
   const entries = Object.entries(values).map(([key, value]) => [`qv:${key}`, JSON.stringify(value)]);
-  await context.addInitScript((pairs) => pairs.forEach(([key, value]) => localStorage.setItem(key, value)), entries);
-}
-
-export interface OwnServer {
-  origin: string;
-  close(): Promise<void>;
-}
-
-/** A stand-in server of a test file's own, with its own settings, a fresh database and a free port, serving the built app. */
-export async function startOwnServer(options: Omit<Partial<BuildOptions>, 'dataDir'> = {}): Promise<OwnServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'quenvara-e2e-own-'));
-  const staticDir = fileURLToPath(new URL('../../dist', import.meta.url));
-  const server = await buildServer({ dev: true, staticDir, logger: false, ...options, dataDir });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  return {
-    origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    async close() {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
+  // Pages without storage of their own (about:blank before the app) are left alone.
+  await context.addInitScript((pairs) => {
+    if (location.protocol.startsWith('http')) pairs.forEach(([key, value]) => localStorage.setItem(key, value));
+  }, entries);
 }

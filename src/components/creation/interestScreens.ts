@@ -3,7 +3,7 @@
 import { createLogger, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform';
 import type { EventChannel } from '@/platform/channel';
 import type { PushAnimation } from '@/platform/router/types';
-import type { CreationHandOffMessage, InterestHandOffMessage } from '@/messages';
+import type { CreationHandOffMessage, InterestHandOff } from '@/messages';
 
 const log = createLogger('components/creation/interestScreens');
 
@@ -25,7 +25,7 @@ async function openWith(url: string, animationType: PushAnimation, send: (channe
 }
 
 /** The content screen of a ready interest, over whatever screen shows. */
-export const openContentScreen = (message: InterestHandOffMessage) =>
+export const openContentScreen = (message: InterestHandOff) =>
   openWith(CONTENT_PAGE, 'slide-in-right', (channel) => channel.emit('sendToKnowledge', message));
 
 export const openCreationScreen = (message: CreationHandOffMessage) =>

@@ -57,9 +57,6 @@ export function relatedArrived(list: ExploreList, entries: ExploreEntry[]): Expl
 
 export const canShowMore = (list: ExploreList): boolean => list.shown.length > 0 && !list.noMore;
 
-/** "BUILDING" and "INIT" interests are still being written; any other state is ready. */
-export const isBeingWritten = (entry: { status?: unknown }): boolean => entry.status === 'BUILDING' || entry.status === 'INIT';
-
 /** The mode an opener sent: a number other than 1 (the star page sends 2) turns " 探索知识 " off. */
 export function exploreMode(message: unknown): number {
   const mode = isRecord(message) ? message.data : undefined;

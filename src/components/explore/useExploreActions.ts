@@ -8,7 +8,8 @@ import { createInterestByAi, searchTags } from '@/api/interest';
 import { errorMessageOf, isSuccess, NETWORK_FAILURE_TEXT, type ApiReply } from '@/utils/request';
 import { openContentScreen, openCreationScreen } from '@/components/creation/interestScreens';
 import { WAIT_ONLY } from '@/components/creation/creationRequest';
-import { isBeingWritten, isBlank, readEntries, tagChoice, tagFeedUrl, type ExploreEntry } from './exploreList';
+import { isInterestReady } from '@/components/content/interestRecord';
+import { isBlank, readEntries, tagChoice, tagFeedUrl, type ExploreEntry } from './exploreList';
 import { isRecord } from '@/utils/guards';
 
 const log = createLogger('components/explore/useExploreActions');
@@ -48,14 +49,14 @@ export function useExploreActions(tagCode: () => string) {
           hideLoading();
         }
       }
-      if (isBeingWritten(interest)) await openCreationScreen({ data: interest, type: WAIT_ONLY });
+      if (!isInterestReady(interest)) await openCreationScreen({ data: interest, type: WAIT_ONLY });
       else await openContentScreen({ data: interest });
     });
 
   /** Goes to a tag: the creation screen while it is written, else the main feed restarted on it. */
   async function goToTag(tag: ExploreEntry, keyword: string, withCreation: boolean): Promise<void> {
     offered.value = null;
-    if (isBeingWritten(tag)) {
+    if (!isInterestReady(tag)) {
       await openCreationScreen({ data: tag, type: WAIT_ONLY });
       return;
     }
