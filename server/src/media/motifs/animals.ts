@@ -31,11 +31,14 @@ function beeDance(s: Scene): string {
   return art + flower(between(s, 600, 680), 90, 26, '#ff8aa6') + flower(between(s, 70, 140), 440, 22, '#fff');
 }
 
-/** A dolphin seen from the side. */
+/** A bottlenose dolphin seen from the side: rounded melon, short beak, curved fin, pale belly. */
 const dolphin =
-  `<path d="M-150 10C-110 -50 20 -70 120 -30C150 -20 175 -10 190 0C170 6 150 8 126 10C60 40 -60 50 -150 10Z" fill="#8fa6b8"/>` +
-  `<path d="M-10 -52L20 -110L40 -46Z" fill="#7890a3"/><path d="M-150 10L-200 -30L-190 10L-205 48Z" fill="#7890a3"/>` +
-  `<path d="M-100 30C-40 46 60 40 120 12" stroke="#dfe9f0" stroke-width="14" fill="none"/><circle cx="120" cy="-18" r="6" fill="#1d2a36"/>`;
+  `<path d="M-160 8C-120 -36 -30 -58 60 -50C110 -46 140 -34 158 -14C170 -4 196 0 214 6C198 14 172 16 150 16C100 40 -40 50 -160 8Z" fill="#7fa3bd"/>` +
+  `<path d="M-20 -54C-4 -80 14 -104 40 -112C30 -90 28 -70 34 -50Z" fill="#6b8fa9"/>` +
+  `<path d="M-160 8L-206 -26Q-200 6 -176 10Q-200 18 -212 44Z" fill="#6b8fa9"/>` +
+  `<path d="M-120 22C-40 44 70 42 150 16C100 34 -10 40 -120 22Z" fill="#e6f0f6"/>` +
+  `<path d="M10 24L-10 58L36 30Z" fill="#6b8fa9"/>` +
+  `<path d="M176 10Q190 14 204 8" stroke="#4b6b82" stroke-width="3" fill="none"/><circle cx="128" cy="-12" r="6" fill="#1d2a36"/>`;
 
 /** Sound rings leaving the dolphin's head, echoes coming back from a fish. */
 function dolphinEcho(s: Scene): string {
