@@ -118,6 +118,18 @@ describe('the tag sphere view', () => {
     expect(wrapper.attributes('data-placed')).toBe('true');
   });
 
+  it('writes a tag\'s transform again only once it moved half a pixel or more', async () => {
+    wrapper = mount(TagSphere, { props: { texts: stars('一', '二', '三') }, attachTo: document.body });
+    await flushPromises();
+    const transforms = () => wrapper.findAll('[data-testid="sphere-tag"]').map((t) => (t.element as HTMLElement).style.transform);
+    const placed = transforms();
+    // At the resting speed a step moves a tag by about a quarter of a pixel.
+    vi.advanceTimersByTime(STEP_MS);
+    expect(transforms()).toEqual(placed);
+    vi.advanceTimersByTime(STEP_MS * 10);
+    expect(transforms()).not.toEqual(placed);
+  });
+
   it('measures the tags again when the list changes', async () => {
     wrapper = mount(TagSphere, { props: { texts: stars('一', '二') }, attachTo: document.body });
     await flushPromises();
@@ -152,6 +164,12 @@ describe('the tag sphere view', () => {
     await vi.advanceTimersByTimeAsync(400);
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/star/index', 'pages/star/components/starGroup']);
     expect(received).toEqual([{ data: stars('恒星', '太阳系')[1] }]);
+    // From the keyboard too.
+    await navigateBack({ animationType: 'none' });
+    await vi.advanceTimersByTimeAsync(0);
+    await wrapper.findAll('[data-testid="sphere-tag"]')[0]!.trigger('keydown', { key: 'Enter' });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(received).toEqual([{ data: stars('恒星', '太阳系')[1] }, { data: stars('恒星', '太阳系')[0] }]);
   });
 });
 
