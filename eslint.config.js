@@ -47,6 +47,18 @@ export default [
     },
   },
   {
+    // Capacitor's plugins belong to the Android shell's forms, which load only
+    // inside the shell: anywhere else they would reach a browser's download.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor is used by src/platform/native/ only.' }] },
+      ],
+    },
+  },
+  {
     // Screens and stores reach the browser only through the platform layer.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**'],

@@ -1,0 +1,51 @@
+// The one place where a shell puts its forms of the platform's capabilities
+// in place. The web build installs the web forms; an Android shell installs
+// its native ones (./native) and keeps the web form of whatever it leaves out.
+// It runs before the app mounts, so every screen sees the installed forms
+// from its first line, the stored entries and the launch argument included.
+import { setAppHost, setLaunchArgument } from './app';
+import type { AppHostAdapter } from './host';
+import { setHttpAdapter, type HttpAdapter } from './http';
+import { setMediaAdapter, type MediaAdapter } from './media';
+import { provideNativeModule } from './native';
+import { setPickerAdapter, type PickerAdapter } from './pickers';
+import { setImagePickerAdapter, type ImagePickerAdapter } from './pickers/imagePicker';
+import { setStatsSink, type StatsSink } from './stats';
+import { installStorage, type PersistentStore } from './storage';
+import { setSystemAdapter, type SystemAdapter } from './system';
+import { setUiAdapter, type UiAdapter } from './ui/state';
+import { setWechatAdapter, type WechatAdapter } from './wechat';
+import { setWindowAdapter, type WindowAdapter } from './window';
+
+export interface PlatformAdapters {
+  host: AppHostAdapter;
+  storage: PersistentStore;
+  /** The services a shell draws itself (a system toast above native pages, say). */
+  ui?: Partial<UiAdapter>;
+  window?: WindowAdapter;
+  system?: SystemAdapter;
+  http?: HttpAdapter;
+  media?: MediaAdapter;
+  imagePicker?: ImagePickerAdapter;
+  pickers?: PickerAdapter;
+  wechat?: WechatAdapter;
+  stats?: StatsSink;
+  /** Native modules loaded by name (the carrier sign-in module). */
+  nativeModules?: Record<string, unknown>;
+}
+
+export async function installPlatform(adapters: PlatformAdapters): Promise<void> {
+  setUiAdapter(adapters.ui ?? null);
+  setWindowAdapter(adapters.window ?? null);
+  setSystemAdapter(adapters.system ?? null);
+  setHttpAdapter(adapters.http ?? null);
+  setMediaAdapter(adapters.media ?? null);
+  setImagePickerAdapter(adapters.imagePicker ?? null);
+  setPickerAdapter(adapters.pickers ?? null);
+  setWechatAdapter(adapters.wechat ?? null);
+  setStatsSink(adapters.stats ?? null);
+  for (const [name, module] of Object.entries(adapters.nativeModules ?? {})) provideNativeModule(name, module);
+  setAppHost(adapters.host);
+  const [launchArgument] = await Promise.all([adapters.host.readLaunchArgument(), installStorage(adapters.storage)]);
+  setLaunchArgument(launchArgument);
+}
