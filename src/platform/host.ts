@@ -38,6 +38,17 @@ export interface WebHostOptions {
   serviceWorkerUrl?: string;
 }
 
+/** The app's address without its `link` query, or null when it carries none. */
+function addressWithoutLink(): string | null {
+  const loc = globalThis.location;
+  if (!loc) return null;
+  const params = new URLSearchParams(loc.search);
+  if (!params.has(LINK_QUERY)) return null;
+  params.delete(LINK_QUERY);
+  const search = params.toString();
+  return `${loc.pathname}${search ? `?${search}` : ''}${loc.hash}`;
+}
+
 function registerServiceWorker(url: string): void {
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return;
@@ -55,12 +66,8 @@ export function createWebHost(options: WebHostOptions = {}): AppHostAdapter {
       }
     },
     clearLaunchArgument() {
-      const loc = globalThis.location;
-      if (!loc || !new URLSearchParams(loc.search).has(LINK_QUERY)) return;
-      const params = new URLSearchParams(loc.search);
-      params.delete(LINK_QUERY);
-      const search = params.toString();
-      globalThis.history?.replaceState(globalThis.history.state, '', `${loc.pathname}${search ? `?${search}` : ''}${loc.hash}`);
+      const address = addressWithoutLink();
+      if (address !== null) globalThis.history?.replaceState(globalThis.history.state, '', address);
     },
     listen(events) {
       const history = globalThis.history;
@@ -74,8 +81,11 @@ export function createWebHost(options: WebHostOptions = {}): AppHostAdapter {
       };
       const onVisibility = () => events.visibility(doc.visibilityState === 'visible');
       if (history) {
-        history.replaceState({ qv: 'root' }, '');
-        history.pushState({ qv: 'guard' }, '');
+        // Only the entry the app runs in keeps a link, until it has been handled;
+        // the entry beneath it, which the back key returns to, never carries it.
+        const address = globalThis.location?.href;
+        history.replaceState({ qv: 'root' }, '', addressWithoutLink() ?? undefined);
+        history.pushState({ qv: 'guard' }, '', address);
         globalThis.addEventListener('popstate', onPopState);
       }
       doc?.addEventListener('visibilitychange', onVisibility);

@@ -8,6 +8,7 @@ import type { AppHostAdapter } from './host';
 import { setHttpAdapter, type HttpAdapter } from './http';
 import { setMediaAdapter, type MediaAdapter } from './media';
 import { provideNativeModule } from './native';
+import { setNetworkAdapter, type NetworkAdapter } from './network';
 import { setPickerAdapter, type PickerAdapter } from './pickers';
 import { setImagePickerAdapter, type ImagePickerAdapter } from './pickers/imagePicker';
 import { setStatsSink, type StatsSink } from './stats';
@@ -25,6 +26,7 @@ export interface PlatformAdapters {
   window?: WindowAdapter;
   system?: SystemAdapter;
   http?: HttpAdapter;
+  network?: NetworkAdapter;
   media?: MediaAdapter;
   imagePicker?: ImagePickerAdapter;
   pickers?: PickerAdapter;
@@ -39,6 +41,7 @@ export async function installPlatform(adapters: PlatformAdapters): Promise<void>
   setWindowAdapter(adapters.window ?? null);
   setSystemAdapter(adapters.system ?? null);
   setHttpAdapter(adapters.http ?? null);
+  setNetworkAdapter(adapters.network ?? null);
   setMediaAdapter(adapters.media ?? null);
   setImagePickerAdapter(adapters.imagePicker ?? null);
   setPickerAdapter(adapters.pickers ?? null);
