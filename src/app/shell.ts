@@ -1,5 +1,6 @@
 // The application shell: prepares the carrier sign-in module at launch, sets
-// the window up on every show and, 600 ms later, acts on a deep link.
+// the window up on every show and, 600 ms later, acts on a deep link; sends
+// the actions queued without network at each show and when it returns.
 import { nextTick } from 'vue';
 import {
   clearLaunchArgument,
@@ -21,6 +22,7 @@ import { callCarrier, loadCarrierModule } from '@/platform/carrier';
 import { createTimers } from '@/platform/timers';
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
+import { outbox } from '@/store/offline/outbox';
 import { parseDeepLink } from '@/utils/deepLink';
 import { FEED_ROUTE_MARK, findFeedInStack } from './findFeedInStack';
 
@@ -102,4 +104,5 @@ export function installShell(): void {
     }
     timers.after(DEEP_LINK_DELAY_MS, () => void handleDeepLink().catch((err) => log.warn('deep link failed', err)));
   });
+  outbox.install(onAppShow);
 }

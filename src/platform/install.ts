@@ -9,6 +9,7 @@ import { setHttpAdapter, type HttpAdapter } from './http';
 import { setMediaAdapter, type MediaAdapter } from './media';
 import { provideNativeModule } from './native';
 import { setNetworkAdapter, type NetworkAdapter } from './network';
+import { setOfflineStoreAdapter, type OfflineStoreAdapter } from './offlineStore';
 import { setPickerAdapter, type PickerAdapter } from './pickers';
 import { setImagePickerAdapter, type ImagePickerAdapter } from './pickers/imagePicker';
 import { setStatsSink, type StatsSink } from './stats';
@@ -27,6 +28,8 @@ export interface PlatformAdapters {
   system?: SystemAdapter;
   http?: HttpAdapter;
   network?: NetworkAdapter;
+  /** Records kept for use without network (IndexedDB by default, which the shell's web view has too). */
+  offlineStore?: OfflineStoreAdapter;
   media?: MediaAdapter;
   imagePicker?: ImagePickerAdapter;
   pickers?: PickerAdapter;
@@ -42,6 +45,7 @@ export async function installPlatform(adapters: PlatformAdapters): Promise<void>
   setSystemAdapter(adapters.system ?? null);
   setHttpAdapter(adapters.http ?? null);
   setNetworkAdapter(adapters.network ?? null);
+  setOfflineStoreAdapter(adapters.offlineStore ?? null);
   setMediaAdapter(adapters.media ?? null);
   setImagePickerAdapter(adapters.imagePicker ?? null);
   setPickerAdapter(adapters.pickers ?? null);
