@@ -3,7 +3,7 @@
 // files and the pictures it ships. The platform's web host registers the
 // worker (src/platform/host.ts), so no script is put into the page.
 import { VitePWA } from 'vite-plugin-pwa';
-import type { PluginOption } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
 
 export const THEME_COLOUR = '#ffffff';
 
@@ -14,8 +14,22 @@ export function chunkFileName(chunk: { moduleIds: readonly string[] }): string {
   return chunk.moduleIds.some((id) => NATIVE_CODE.test(id)) ? 'assets/native/[name]-[hash].js' : 'assets/[name]-[hash].js';
 }
 
+/**
+ * Built apps register their worker (import.meta.env.VITE_SERVICE_WORKER names it); the dev server has
+ * none. Decided by the command, not by the mode: a build made inside the test runner counts as a
+ * development build by its environment, yet ships the worker.
+ */
+const serviceWorkerFlag: Plugin = {
+  name: 'quenvara-service-worker-flag',
+  config: (_config, { command }) => ({
+    define: { 'import.meta.env.VITE_SERVICE_WORKER': JSON.stringify(command === 'build' ? '/sw.js' : '') },
+  }),
+};
+
 export function webApp(): PluginOption {
-  return VitePWA({
+  return [serviceWorkerFlag, VitePWA({
+    // The worker is built for production also when the build runs inside the test runner.
+    mode: 'production',
     strategies: 'injectManifest',
     srcDir: 'serviceWorker',
     filename: 'sw.ts',
@@ -51,5 +65,5 @@ export function webApp(): PluginOption {
       // A classic script: every browser that installs web apps runs it.
       rollupFormat: 'iife',
     },
-  });
+  })];
 }

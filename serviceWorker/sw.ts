@@ -40,7 +40,8 @@ async function appPage({ request }: { request: Request }): Promise<Response> {
 // Registered before the precache's own route, so the page is never answered from it first.
 registerRoute(new NavigationRoute(appPage, { denylist: [SERVER_PAGES] }));
 
-precacheAndRoute(self.__WB_MANIFEST);
+// A kept file answers whatever its query (an animation restarted by a new query, say): none changes its content.
+precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
 
 // The cards' pictures: once loaded, kept for reading without network (their addresses never change content).

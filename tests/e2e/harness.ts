@@ -117,8 +117,8 @@ async function watched(context: BrowserContext): Promise<{ context: BrowserConte
  * A phone whose browser profile lives in `profileDir`, as an installed app's does (a fresh profile of
  * `newPhone` is private, and a private profile installs no web app); its service worker runs.
  */
-export async function newProfilePhone(profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
-  return watched(await chromium.launchPersistentContext(profileDir, { ...chromiumOptions([]), ...phoneOptions(baseURL()) }));
+export async function newProfilePhone(profileDir: string, { origin = baseURL() } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  return watched(await chromium.launchPersistentContext(profileDir, { ...chromiumOptions([]), ...phoneOptions(origin) }));
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

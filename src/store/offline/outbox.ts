@@ -68,11 +68,15 @@ export function createOutbox() {
     liveLevels.set(id, live);
   }
 
+  /** The next try, later after each one that went unanswered; a try already planned stays as it is. */
   function scheduleRetry(): void {
-    cancelRetry?.();
+    if (cancelRetry) return;
     const delay = RETRY_DELAYS_MS[Math.min(retries, RETRY_DELAYS_MS.length - 1)];
     retries += 1;
-    cancelRetry = timers.after(delay, () => void flushQueue());
+    cancelRetry = timers.after(delay, () => {
+      cancelRetry = undefined;
+      void flushQueue();
+    });
   }
 
   async function drain(): Promise<void> {
@@ -103,6 +107,7 @@ export function createOutbox() {
   /** Sends what the queue holds, in order; one run at a time. */
   function flushQueue(): Promise<void> {
     cancelRetry?.();
+    cancelRetry = undefined;
     flushing ??= drain()
       .catch((err: unknown) => log.error('queue not sent', err))
       .finally(() => (flushing = undefined));
