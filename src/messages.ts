@@ -4,6 +4,7 @@
 // side is: a screen the route table marks as still to come, or no one. The
 // lint step checks this against the code (scripts/check-messages.ts).
 import type { FeedItem } from '@/components/feed/feedWindow';
+import type { KnowledgeHandOff } from '@/components/collection/collectionModel';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
 
 /** Where one side of a message is. */
@@ -66,6 +67,8 @@ export const PAGE_MESSAGES = {
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
+  /** A list of the personal home (or an interest of the universe screen) for the card collection. */
+  sendToKnowledge: message<[handOff: KnowledgeHandOff]>(),
 };
 
 // The names and arguments above become the platform's typed bus and channel.

@@ -26,7 +26,7 @@ export {
   getCurrentPages,
   NavigationError,
 } from './router/pageStack';
-export { onLoad, onShow, onHide, onUnload, onBackPress, useOpenerEventChannel, usePage } from './router/lifecycle';
+export { onLoad, onShow, onHide, onUnload, onBackPress, useBackKeyCloses, useOpenerEventChannel, usePage } from './router/lifecycle';
 export { onAppLaunch, onAppShow, onAppHide, getLaunchArgument, clearLaunchArgument } from './app';
 export { requireNativeModule } from './native';
 export { systemWindow } from './window';

@@ -209,6 +209,11 @@ export function reLaunch(opts: { url: string }): Promise<void> {
   });
 }
 
+/** Whether the page is the one on top of the stack. */
+export function isTopPage(page: PageEntry): boolean {
+  return topPage() === page;
+}
+
 const backInterceptors: Array<() => boolean> = [];
 
 /**
