@@ -95,7 +95,8 @@ async function pullDown(page: Page, key: string): Promise<void> {
 }
 
 const bodyOf = (request: Request) => request.postDataJSON() as PageRecord;
-const isListRequest = (path: string) => (request: Request) => request.url().endsWith(`/api${path}`);
+/** A request or reply of one API path. */
+const isApi = (path: string) => (message: { url(): string }) => message.url().endsWith(`/api${path}`);
 
 /** Decodes a JPEG in the browser and returns its RGBA pixels. */
 async function pixelsOf(page: Page, jpeg: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
@@ -193,7 +194,7 @@ describe('personal home and card collection', () => {
     collected.push(card);
     await page.waitForTimeout(1200);
     read.push(card);
-    const reported = page.waitForRequest(isListRequest('/fragment/saveBrowse'));
+    const reported = page.waitForRequest(isApi('/fragment/saveBrowse'));
     await nextFeedCard(page);
     await reported;
 
@@ -229,7 +230,7 @@ describe('personal home and card collection', () => {
   it('scrolls the liked list to its end for the next page and pulls it down to start again', { timeout: 90_000 }, async () => {
     const pages: PageRecord[] = [];
     page.on('request', (request) => {
-      if (isListRequest('/interest/myLike')(request)) pages.push(bodyOf(request));
+      if (isApi('/interest/myLike')(request)) pages.push(bodyOf(request));
     });
     await scrollListToEnd(page, 'create');
     await expect.poll(() => rowIds(page, 'create')).toHaveLength(12);
@@ -252,8 +253,8 @@ describe('personal home and card collection', () => {
     const collectionPages: PageRecord[] = [];
     const reports: unknown[] = [];
     const onRequest = (request: Request) => {
-      if (isListRequest('/interest/myLike')(request)) collectionPages.push(bodyOf(request));
-      if (isListRequest('/fragment/saveBrowse')(request)) reports.push(request.postDataJSON());
+      if (isApi('/interest/myLike')(request)) collectionPages.push(bodyOf(request));
+      if (isApi('/fragment/saveBrowse')(request)) reports.push(request.postDataJSON());
     };
     page.on('request', onRequest);
 
@@ -287,7 +288,7 @@ describe('personal home and card collection', () => {
     // The home's own list goes on from its own page, which the collection did not advance.
     const homePages: PageRecord[] = [];
     page.on('request', (request) => {
-      if (isListRequest('/interest/myLike')(request)) homePages.push(bodyOf(request));
+      if (isApi('/interest/myLike')(request)) homePages.push(bodyOf(request));
     });
     await scrollListToEnd(page, 'create');
     await expect.poll(() => homePages.map((p) => p.pageNum)).toEqual([2]);
@@ -333,7 +334,7 @@ describe('personal home and card collection', () => {
     const png = await drawnPng(page);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByTestId('personal-avatar').tap()]);
     await expect.poll(() => page.getByTestId('permission-notice').textContent()).toContain('我们申请权限将使用您设备上的相机、相册读取以及存储功能');
-    const uploaded = page.waitForResponse(isListRequest('/oss/fileUpload'));
+    const uploaded = page.waitForResponse(isApi('/oss/fileUpload'));
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
     const reply = (await (await uploaded).json()) as { data: { fileUrl: string } };
     const avatar = top(page).getByTestId('personal-avatar-img');

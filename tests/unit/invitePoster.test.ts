@@ -58,7 +58,10 @@ describe('the invite poster', () => {
 
   it('lays out the card, the centred inviter, the motto, the picture and the QR code where they belong', () => {
     const commands = laidOut(buildInvitePoster({ id: 1, nickName: '小鹿', headImg: '/me.png' }, 'https://s.test/share/invite/1'));
-    const rect = (match: (c: DrawCommand) => boolean) => commands.find(match)?.rect;
+    const rect = (match: (c: DrawCommand) => boolean) => {
+      const found = commands.find(match);
+      return found && 'rect' in found ? found.rect : undefined;
+    };
     expect(rect((c) => c.kind === 'rect' && c.color === '#fff' && c.rect.width === 472)).toEqual({ x: 40, y: 66, width: 472, height: 650 });
     const avatar = rect((c) => c.kind === 'image' && c.src === '/me.png')!;
     const name = texts(commands).find((t) => t.lines[0]?.text === '小鹿')!.rect;
@@ -68,8 +71,7 @@ describe('the invite poster', () => {
     expect(avatar.x - 40).toBeCloseTo(512 - (name.x + name.width));
     expect(texts(commands).find((t) => t.lines[0]?.text === INVITE_MOTTO)?.rect.y).toBe(66 + 72 + 64 + 110);
     expect(rect((c) => c.kind === 'image' && c.src === INVITE_IMAGES.picture)).toEqual({ x: 40 + 61, y: 716 - 109 - 205, width: 351, height: 205 });
-    const qr = commands.find((c) => c.kind === 'qr')!;
-    expect(qr.rect.width).toBe(75);
+    expect(rect((c) => c.kind === 'qr')?.width).toBe(75);
     expect(rect((c) => c.kind === 'rect' && c.rect.width === 103)).toEqual({ x: INVITE_POSTER_WIDTH - 53 - 103, y: INVITE_POSTER_HEIGHT - 63 - 103, width: 103, height: 103 });
   });
 });

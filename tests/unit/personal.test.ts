@@ -12,6 +12,7 @@ import { storage } from '@/platform/storage';
 import { TOKEN_KEY } from '@/utils/token';
 import { useUserStore } from '@/store/modules/user';
 import type { UserProfile } from '@/store/types';
+import type { CardRecord } from '@/utils/cardModel';
 import {
   finishLoad,
   listStateOf,
@@ -26,7 +27,7 @@ import { PERMISSION_NOTICE_MS, UPLOAD_FAILED_TEXT, uploadedFileUrl, useAvatarUpl
 import type { CollectionHandOff } from '@/components/collection/collectionModel';
 import { blank, resetPlatform, routes, settle, startStack } from './loginHarness';
 
-const card = (id: number) => ({
+const card = (id: number): CardRecord => ({
   baseData: { id, interestId: id + 1000, code: `c${id}`, showType: 'PYRAMID', tmCardDataMap: { PYRAMID: { knowledge: `卡片${id}`, fragmentId: id + 5000 } } },
 });
 
