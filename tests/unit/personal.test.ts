@@ -331,7 +331,7 @@ describe('the personal home screen', () => {
   let wrapper: VueWrapper | undefined;
   const received: unknown[] = [];
   const collection = defineComponent({
-    name: 'collection',
+    name: 'CollectionStandIn',
     setup() {
       useOpenerEventChannel()?.on('sendToKnowledge', (handOff) => received.push(handOff));
       return () => h('div', 'collection');
