@@ -8,7 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_POLICY_PRIVACY_URL: string;
   readonly VITE_POLICY_GUIDE_URL: string;
   readonly VITE_UPDATE_URL: string;
-  readonly VITE_UPDATE_SHA256: string;
+  readonly VITE_UPDATE_PUBLIC_KEY: string;
   readonly VITE_CARRIER_AUTH_KEY: string;
   readonly VITE_SIMULATE_CARRIER: string;
   readonly VITE_SIMULATE_CARRIER_PHONE: string;

@@ -6,6 +6,7 @@
 import type { FeedItem } from '@/components/feed/feedWindow';
 import type { KnowledgeHandOff } from '@/components/collection/collectionModel';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
+import type { InterestDetails } from '@/components/content/interestRecord';
 
 /** Where one side of a message is. */
 export type Side =
@@ -59,6 +60,12 @@ export interface SearchHandOffMessage {
   list: unknown[];
 }
 
+/** An interest handed to the screen that introduces it, with its tag code where the sender has one. */
+export interface InterestHandOff {
+  data: InterestDetails;
+  tagCode?: string;
+}
+
 export const PAGE_MESSAGES = {
   sendToContent: message<[hits: SearchHandOffMessage]>({ sender: { screenToCome: 'pages/search/index' } }),
   sendTopolicy: message<[policy: { data: PolicyKind }]>({
@@ -67,8 +74,21 @@ export const PAGE_MESSAGES = {
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
-  /** A list of the personal home (or an interest of the universe screen) for the card collection. */
-  sendToKnowledge: message<[handOff: KnowledgeHandOff]>(),
+  /**
+   * An interest to introduce (the content screen: only its `id` is read), or a personal list or an
+   * interest of the universe screen for the card collection.
+   */
+  sendToKnowledge: message<[handOff: InterestHandOff | KnowledgeHandOff]>(),
+  /** The interest whose cards the interest's card screen shows. */
+  sendToKnowledgeCard: message<[interest: { data: InterestDetails }]>(),
+  /** The interest to quiz on, its questions included. */
+  sendToTopic: message<[interest: { data: InterestDetails }]>({
+    sender: { nobody: 'no screen of this build opens the topic quiz; it is reached by its route' },
+  }),
+  /** A keyword to write a new interest from, under a tag. */
+  sendToCreate: message<[creation: { data: string; tagCode?: string }]>({
+    listener: { screenToCome: 'pages/index/components/createing' },
+  }),
 };
 
 // The names and arguments above become the platform's typed bus and channel.

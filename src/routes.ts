@@ -22,9 +22,9 @@ export const ROUTES = [
   { path: 'pages/personal/components/inputEdit', toCome: true },
   { path: 'pages/index/components/search', toCome: true },
   { path: 'pages/index/components/createing', toCome: true },
-  { path: 'pages/content/index', toCome: true },
+  { path: 'pages/content/index' },
   { path: 'pages/content/components/knowledgeV3' },
-  { path: 'pages/content/components/topic', toCome: true },
+  { path: 'pages/content/components/topic' },
   { path: 'pages/message/index', toCome: true },
   { path: 'pages/star/index', toCome: true },
   { path: 'pages/star/components/starGroup', toCome: true },
@@ -36,6 +36,7 @@ export const ROUTES = [
   { path: 'pages/personal/components/logOff', toCome: true },
   { path: 'pages/redirect' },
   { path: 'pages/search/index', toCome: true },
+  { path: 'pages/content/components/knowledge' },
 ] as const satisfies readonly Route[];
 
 export type PagePath = (typeof ROUTES)[number]['path'];

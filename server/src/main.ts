@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { startupLogger } from './logging';
 import { startupSettingsOrExit } from './options';
+import { startupBanner } from './startupBanner';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -12,7 +13,9 @@ const app = await buildServer({ ...settings.server, logger: startupLogger(settin
 
 await app.listen({ port, host });
 const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-console.log(`Quenvara running at http://${shownHost}:${port}/`);
+const address = app.server.address();
+const listening = typeof address === 'object' && address ? address.port : port;
+for (const line of startupBanner({ url: `http://${shownHost}:${listening}/`, dev: settings.server.dev ?? false })) console.log(line);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -14,7 +14,9 @@ import {
   onAppShow,
   registerSecret,
   systemWindow,
+  whenStack,
 } from '@/platform';
+import type { PageInfo } from '@/platform/router/types';
 import { callCarrier, loadCarrierModule } from '@/platform/carrier';
 import { createTimers } from '@/platform/timers';
 import { settings } from '@/config/settings';
@@ -45,6 +47,20 @@ export function registerCarrierModule(): void {
 
 const timers = createTimers();
 
+const SIGN_IN_ROUTES = 'pages/login/';
+
+/**
+ * A link is acted on once a page is open and the user is not signing in: a
+ * feed pushed over a sign-in screen would be replaced by the screen's own
+ * move to the feed, leaving the sign-in screen beneath it. The request
+ * itself is stored at once, so a sign-in that finishes meanwhile brings the
+ * card along.
+ */
+function readyForLink(stack: PageInfo[]): boolean {
+  const top = stack[stack.length - 1];
+  return top !== undefined && !top.route.startsWith(SIGN_IN_ROUTES);
+}
+
 /** Turns a pending launch link into a card request for the main feed. */
 export async function handleDeepLink(): Promise<void> {
   const request = parseDeepLink(getLaunchArgument());
@@ -54,6 +70,7 @@ export async function handleDeepLink(): Promise<void> {
   system.schemaPra.cardId = request.cardId;
   if (request.showType) system.schemaPra.showType = request.showType;
 
+  await whenStack(readyForLink);
   await nextTick();
   const pages = getCurrentPages();
   const top = pages[pages.length - 1];

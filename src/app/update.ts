@@ -1,14 +1,16 @@
 // The required-update prompt. A package is handed to the installer only when
-// it came over HTTPS from the configured update host and its SHA-256 matches
-// the published checksum; every failure leaves the app running unchanged.
-import { createLogger, hideLoading, http, installer, showLoading, showModal } from '@/platform';
+// it came over HTTPS from the configured update host and the signature beside
+// it (<package>.sig) was made by the key fixed in this build. Whoever controls
+// the update host still cannot sign a package; a build without a key installs
+// nothing. Every failure leaves the app running unchanged and says so.
+import { createLogger, hideLoading, http, installer, showLoading, showModal, showToast, verifyP256Signature } from '@/platform';
 import { settings } from '@/config/settings';
 
 const log = createLogger('app/update');
 
 export type UpdateOutcome = 'cancelled' | 'installed' | 'failed';
 
-const SHA256_HEX = /^[0-9a-f]{64}$/;
+export const UPDATE_FAILED_TEXT = '更新失败，请稍后重试';
 
 function httpsUrl(text: string): URL {
   let url: URL;
@@ -30,26 +32,16 @@ async function downloadFrom(url: URL): Promise<Blob> {
   return reply.file;
 }
 
-async function sha256Hex(file: Blob): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer());
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** The configured checksum, or the first token of the checksum file published beside the package. */
-async function expectedChecksum(packageUrl: URL): Promise<string> {
-  if (settings.updateSha256) return settings.updateSha256;
-  const file = await downloadFrom(new URL(`${packageUrl.toString()}.sha256`));
-  const [first = ''] = (await file.text()).trim().split(/\s+/);
-  const checksum = first.toLowerCase();
-  if (!SHA256_HEX.test(checksum)) throw new Error('checksum file holds no SHA-256');
-  return checksum;
-}
-
 async function downloadVerifiedPackage(): Promise<Blob> {
+  const publicKey = settings.updatePublicKey;
+  if (!publicKey) throw new Error('no update signing key in this build');
   const packageUrl = httpsUrl(settings.updateUrl);
-  const file = await downloadFrom(packageUrl);
-  const [actual, expected] = await Promise.all([sha256Hex(file), expectedChecksum(packageUrl)]);
-  if (actual !== expected) throw new Error('checksum mismatch');
+  const [file, signatureFile] = await Promise.all([
+    downloadFrom(packageUrl),
+    downloadFrom(new URL(`${packageUrl.toString()}.sig`)),
+  ]);
+  const signature = (await signatureFile.text()).trim();
+  if (!(await verifyP256Signature(await file.arrayBuffer(), signature, publicKey))) throw new Error('signature does not match');
   return file;
 }
 
@@ -66,6 +58,7 @@ export async function installUpdate(): Promise<UpdateOutcome> {
     const result = await installer.install(file);
     if (!result.installed) {
       log.warn('update not installed:', result.reason ?? 'refused');
+      showToast({ title: UPDATE_FAILED_TEXT });
       return 'failed';
     }
     installer.restart();
@@ -73,6 +66,7 @@ export async function installUpdate(): Promise<UpdateOutcome> {
   } catch (err) {
     log.warn('update failed:', err);
     hideLoading();
+    showToast({ title: UPDATE_FAILED_TEXT });
     return 'failed';
   }
 }

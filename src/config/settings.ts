@@ -30,7 +30,8 @@ export const settings = {
     };
   },
   updateUrl: text(env.VITE_UPDATE_URL),
-  updateSha256: text(env.VITE_UPDATE_SHA256).toLowerCase(),
+  /** Base64 SPKI public key (ECDSA P-256) that signs update packages; without it nothing is installed. */
+  updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY),
   carrierAuthKey: text(env.VITE_CARRIER_AUTH_KEY),
   simulateCarrier: text(env.VITE_SIMULATE_CARRIER) === '1',
   simulatedCarrierPhone: text(env.VITE_SIMULATE_CARRIER_PHONE, '13800000000') || '13800000000',

@@ -33,14 +33,21 @@ export function setLaunchArgument(value: string | undefined): void {
   launchArgument = value;
 }
 
-export function clearLaunchArgument(): void {
-  launchArgument = undefined;
+/** The app's address without its `link` query, or null when it carries none. */
+function addressWithoutLink(): string | null {
   const loc = globalThis.location;
-  if (!loc || !new URLSearchParams(loc.search).has('link')) return;
+  if (!loc) return null;
   const params = new URLSearchParams(loc.search);
+  if (!params.has('link')) return null;
   params.delete('link');
   const search = params.toString();
-  globalThis.history?.replaceState(globalThis.history.state, '', `${loc.pathname}${search ? `?${search}` : ''}${loc.hash}`);
+  return `${loc.pathname}${search ? `?${search}` : ''}${loc.hash}`;
+}
+
+export function clearLaunchArgument(): void {
+  launchArgument = undefined;
+  const address = addressWithoutLink();
+  if (address !== null) globalThis.history?.replaceState(globalThis.history.state, '', address);
 }
 
 function readWebLaunchArgument(): string | undefined {
@@ -59,8 +66,11 @@ export function exitApp(): void {
 function installBrowserBack(): void {
   const history = globalThis.history;
   if (!history) return;
-  history.replaceState({ qv: 'root' }, '');
-  history.pushState({ qv: 'guard' }, '');
+  // Only the entry the app runs in keeps a link, until it has been handled;
+  // the entry beneath it, which the back key returns to, never carries it.
+  const address = globalThis.location?.href;
+  history.replaceState({ qv: 'root' }, '', addressWithoutLink() ?? undefined);
+  history.pushState({ qv: 'guard' }, '', address);
   globalThis.addEventListener('popstate', (event: PopStateEvent) => {
     if ((event.state as { qv?: string } | null)?.qv !== 'root') return;
     void handleBackKey().then((stay) => {

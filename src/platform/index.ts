@@ -24,6 +24,7 @@ export {
   navigateBack,
   reLaunch,
   getCurrentPages,
+  whenStack,
   NavigationError,
 } from './router/pageStack';
 export { onLoad, onShow, onHide, onUnload, onBackPress, useBackKeyCloses, useOpenerEventChannel, usePage } from './router/lifecycle';
@@ -31,6 +32,10 @@ export { onAppLaunch, onAppShow, onAppHide, getLaunchArgument, clearLaunchArgume
 export { requireNativeModule } from './native';
 export { systemWindow } from './window';
 export { installer } from './installer';
+export { network } from './network';
+export { observeInView } from './inView';
+export { verifyP256Signature } from './signature';
+export { keepUnscrolled } from './keepUnscrolled';
 export { pickFromList, pickDate } from './pickers';
 export type { ListPickOptions, ListPickResult, DatePickOptions, DatePickResult, DateParts } from './pickers';
 export { chooseImage, ImagePickError } from './pickers/imagePicker';

@@ -12,16 +12,26 @@ export interface WechatAdapter {
 }
 
 export class WechatError extends Error {
-  constructor(message: string) {
+  /** Set when there is nothing here to share with at all (no WeChat, no system share sheet). */
+  readonly unavailable: boolean;
+  constructor(message: string, { unavailable = false } = {}) {
     super(message);
     this.name = 'WechatError';
+    this.unavailable = unavailable;
   }
+}
+
+/** Whether a share failed because this phone or browser has no way to share at all. */
+export function isSharingUnavailable(failure: unknown): boolean {
+  return failure instanceof WechatError && failure.unavailable;
 }
 
 export async function shareWithSystemSheet(image: Blob, fileName: string): Promise<void> {
   const nav = globalThis.navigator as Navigator | undefined;
   const file = new File([image], fileName, { type: image.type || 'image/jpeg' });
-  if (!nav?.share || !nav.canShare?.({ files: [file] })) throw new WechatError('sharing is not available here');
+  if (!nav?.share || !nav.canShare?.({ files: [file] })) {
+    throw new WechatError('sharing is not available here', { unavailable: true });
+  }
   await nav.share({ files: [file] });
 }
 

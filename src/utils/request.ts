@@ -2,7 +2,7 @@
 // with the client headers and the sign-in token. Only an expired token and a
 // transport failure reject; every other reply, whatever its HTTP status or
 // `success`, goes back to the caller.
-import { createLogger, getInstalledVersion, getPlatformDeviceId, http, isRecord } from '@/platform';
+import { createLogger, getInstalledVersion, getPlatformDeviceId, http, isRecord, TransportError } from '@/platform';
 import { settings } from '@/config/settings';
 import { GLOBAL_UTILS_LOGIN } from '@/app/globalLogin';
 import { TokenStorage } from './token';
@@ -40,6 +40,14 @@ const UPDATE_REQUIRED_CODE = '40201';
 /** Set once the update prompt has shown; it shows at most once per process run. */
 let updatePromptShown = false;
 
+/**
+ * Counts the sign-in relaunches made for an expired token. Calls that meet
+ * the expired token together all started before the first of them relaunched;
+ * only that first one clears the token and relaunches, so the sign-in screen
+ * opens once (and a token stored since is never cleared by a stale reply).
+ */
+let signInRound = 0;
+
 export function isApiResponse(reply: unknown): reply is ApiResponse {
   return isRecord(reply);
 }
@@ -57,6 +65,14 @@ export function errorMessageOf(reply: unknown): string | undefined {
 /** The message of a failed call: "token过期" for an expired token, the transport error's text otherwise. */
 export function failureMessageOf(failure: unknown): string | undefined {
   return isRecord(failure) && typeof failure.message === 'string' ? failure.message : undefined;
+}
+
+/** What a screen says when a call got no reply at all. */
+export const NO_NETWORK_TEXT = '网络连接失败，请检查网络后重试';
+
+/** A call that failed for want of a reply (no connection, a time-out), not for an expired sign-in. */
+export function isNoReply(failure: unknown): boolean {
+  return failure instanceof TransportError;
 }
 
 /** Codes arrive as text or as numbers and are compared by value. */
@@ -88,6 +104,7 @@ export async function request<T = unknown>(
   body: object = {},
   options: RequestOptions = { needtoken: true },
 ): Promise<ApiReply<T>> {
+  const round = signInRound;
   const headers = await buildHeaders(options);
   let data: unknown;
   try {
@@ -98,8 +115,11 @@ export async function request<T = unknown>(
   }
 
   if (EXPIRED_TOKEN_CODES.some((code) => hasErrCode(data, code))) {
-    await TokenStorage.clear();
-    void GLOBAL_UTILS_LOGIN();
+    if (round === signInRound) {
+      signInRound++;
+      await TokenStorage.clear();
+      void GLOBAL_UTILS_LOGIN();
+    }
     const failure: CallFailure = { success: false, message: TOKEN_EXPIRED_MESSAGE };
     throw failure;
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe } from './harness';
+import { expectConsoleErrors, launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe } from './harness';
 import { formatCount } from '../../src/utils/format';
 import { apiData, phoneUserToken } from './serverApi';
 import type { CardRecord } from '../../contract/cards';
@@ -142,8 +142,14 @@ describe('knowledge card in the keyword screen', () => {
     const reply = (await response.json()) as { success: boolean; data: CardRecord[] };
     expect(reply.success).toBe(true);
     expect(reply.data[0].baseData.id).toBeDefined();
-    await page.waitForTimeout(300);
-    expect(await shownPage().getByTestId('glossary-popup').count()).toBe(0);
+    // A popup opened by that term would lie under the next tap, which then would open nothing;
+    // the next term's own definition shows that it opened none.
+    const plain = glossaryCard.baseData.entryMap.PYRAMID!.find((e) => !e.hasFragment)!;
+    await term(plain.entryName).scrollIntoViewIfNeeded();
+    await term(plain.entryName).tap();
+    await expect.poll(() => shownPage().getByTestId('glossary-definition').textContent()).toBe(plain.definition);
+    await shownPage().getByTestId('glossary-close').tap();
+    await shownPage().getByTestId('glossary-popup').waitFor({ state: 'detached' });
   });
 
   it('likes, and the like stays after a reload from the server', async () => {
@@ -189,6 +195,26 @@ describe('knowledge card in the keyword screen', () => {
     await screenshot(page, 'card-actions');
   });
 
+  it('says so when a like, a dislike or a collect finds no network, and changes nothing', async () => {
+    const shownState = async () =>
+      Promise.all(['like', 'dislike', 'collect'].map(async (name) => [await countOf(name), await action(name).getAttribute('aria-pressed')]));
+    const before = await shownState();
+    // The phone goes offline on purpose: its failed requests are expected.
+    expectConsoleErrors(page, /net::ERR_INTERNET_DISCONNECTED/, /request fail error/);
+    await page.context().setOffline(true);
+    try {
+      for (const name of ['like', 'dislike', 'collect']) {
+        await action(name).tap();
+        const toast = page.getByTestId('toast');
+        await expect.poll(() => toast.textContent()).toBe('网络连接失败，请检查网络后重试');
+        await toast.waitFor({ state: 'detached' });
+        expect(await shownState()).toEqual(before);
+      }
+    } finally {
+      await page.context().setOffline(false);
+    }
+  });
+
   it('sends a feedback reason from the feedback popup', async () => {
     await shownPage().getByTestId('action-feedback').tap();
     const reasons = page.getByTestId('feed-reason');
@@ -224,16 +250,33 @@ describe('further reading under a short card', () => {
     await browser?.close();
   });
 
+  const pyramid = () => page.locator('.level-page[data-level="PYRAMID"]');
+
+  async function openInHost(id: number) {
+    await page.goto('/e2e-host/?page=card-view');
+    await expect.poll(() => page.getByTestId('status').textContent()).toMatch(/^signed-in:/);
+    await page.getByTestId('card-id').fill(String(id));
+    await page.getByTestId('open-card').tap();
+    await pyramid().getByTestId('page-scroll').waitFor();
+  }
+
+  /** The room the PYRAMID page leaves under its text and the scroll area's padding, above the bar (px), and one line of its first paragraph. */
+  const room = () =>
+    pyramid().evaluate((el) => {
+      const blocks = el.querySelector('.level-page__blocks')!.getBoundingClientRect();
+      const scroller = getComputedStyle(el.querySelector('[data-testid=page-scroll]')!);
+      const bar = el.querySelector('.level-page__bar')!.getBoundingClientRect();
+      const line = parseFloat(getComputedStyle(el.querySelector('.level-page__para')!).lineHeight);
+      return { free: window.innerHeight - blocks.bottom - parseFloat(scroller.paddingBottom) - bar.height, line };
+    });
+
   it('lists at most three related topics and hands the fetched record of a touched one to the host', async () => {
     // A quick-fact card of our library: its text leaves most of the screen free.
     const [hit] = await api<Array<{ id: number }>>('/interest/search', { keyWord: '网络说出的第一个词' }, token);
     const card = await api<CardRecord>('/interest/info', { id: hit.id }, token);
     expect(card.furtherList.length).toBeGreaterThan(0);
 
-    await page.goto('/e2e-host/?page=card-view');
-    await expect.poll(() => page.getByTestId('status').textContent()).toMatch(/^signed-in:/);
-    await page.getByTestId('card-id').fill(String(card.baseData.id));
-    await page.getByTestId('open-card').tap();
+    await openInHost(card.baseData.id);
     const levelPage = (level: Level) => page.locator(`.level-page[data-level="${level}"]`);
     const further = levelPage('PYRAMID').getByTestId('further-reading');
     await further.waitFor();
@@ -254,6 +297,31 @@ describe('further reading under a short card', () => {
     expect(reply.success).toBe(true);
     await expect.poll(() => page.getByTestId('expanded').textContent()).not.toBe('');
     expect(JSON.parse((await page.getByTestId('expanded').textContent()) ?? '')).toEqual(reply.data);
+  });
+
+  it('counts the text area\'s padding, so a card with less than 230 px to spare lists none', async () => {
+    const [hit] = await api<Array<{ id: number }>>('/interest/search', { keyWord: '网络说出的第一个词' }, token);
+    const card = await api<CardRecord & { baseData: { tmCardDataMap: { PYRAMID: { coreContent: string } } } }>('/interest/info', { id: hit.id }, token);
+    await openInHost(card.baseData.id);
+    await pyramid().getByTestId('further-reading').waitFor();
+    const { free, line } = await room();
+
+    // The same card with lines added to its text, so that between 200 and 225 px stay free.
+    const lines = Math.ceil((free - 225) / line);
+    expect(free - lines * line).toBeGreaterThan(200);
+    await page.route('**/api/interest/info', async (route) => {
+      const reply = await (await route.fetch()).json();
+      const level = reply.data?.baseData?.tmCardDataMap?.PYRAMID;
+      if (reply.data?.baseData?.id === card.baseData.id && level) level.coreContent += '\n补'.repeat(lines);
+      await route.fulfill({ json: reply });
+    });
+    await openInHost(card.baseData.id);
+    await expect.poll(async () => (await room()).free).toBeLessThan(226);
+    expect((await room()).free).toBeGreaterThan(199);
+    // Once measured, the scroll area takes its height in the same update that decides on the list.
+    await expect.poll(() => pyramid().getByTestId('page-scroll').evaluate((el) => el.style.height)).not.toBe('');
+    expect(await pyramid().getByTestId('further-reading').count()).toBe(0);
+    await screenshot(page, 'card-no-room-for-further-reading');
   });
 });
 

@@ -1,72 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { buildServer } from '../../server/src/app';
-import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipe, swipeDown, swipeUp, takePageProblems } from './harness';
+import type { Browser } from 'playwright-core';
+import { PHONE_VIEWPORT, baseURL, launchBrowser, newPhone, screenshot, swipe, takePageProblems } from './harness';
+import { feedShowsCards, feedState, moveCard, noLoading } from './feedHelpers';
 import { apiData, phoneUserToken, storeBeforeStart, type Envelope } from './serverApi';
+import { startOwnServer, type OwnServer } from './ownServer';
 import type { CardRecord } from '../../contract/cards';
 import type { ShowType } from '../../contract/common';
 import type { BrowseReport } from '../../contract/reading';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
-
 const api = <T>(origin: string, path: string, body: object, token?: string) => apiData<T>(path, body, { origin, token });
 const touristToken = (origin: string, device: string) => api<string>(origin, '/tourist', { str: device });
-
-interface FeedState {
-  route: string | null;
-  keys: string[];
-  active: number;
-  activeKey: string;
-  cardId: string;
-  level: string | null;
-}
-
-/** The top page's feed: its pages by key, the shown one, and the level page the shown card shows. */
-function feedState(page: Page): Promise<FeedState> {
-  return page.evaluate(() => {
-    const layers = document.querySelectorAll('.qv-page');
-    const top = layers[layers.length - 1];
-    const pages = Array.from(top.querySelectorAll<HTMLElement>('[data-testid=feed-page]'));
-    const active = pages.findIndex((p) => p.classList.contains('swiper-slide-active'));
-    const shown = pages[active];
-    return {
-      route: top.getAttribute('data-route'),
-      keys: pages.map((p) => p.dataset.key ?? ''),
-      active,
-      activeKey: shown?.dataset.key ?? '',
-      cardId: shown?.dataset.cardId ?? '',
-      level: shown?.querySelector('[data-testid=knowledge-card] .swiper-slide-active [data-level]')?.getAttribute('data-level') ?? null,
-    };
-  });
-}
-
-async function noLoading(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('loading').count(), { timeout: 10_000 }).toBe(0);
-}
-
-/** Swipes until the next (or previous) card is shown; a long text first scrolls to its end. */
-async function moveCard(page: Page, direction: 'up' | 'down'): Promise<FeedState> {
-  const before = await feedState(page);
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await (direction === 'up' ? swipeUp(page) : swipeDown(page));
-    await page.waitForTimeout(350);
-    await noLoading(page);
-    const after = await feedState(page);
-    if (after.activeKey !== before.activeKey) return after;
-  }
-  throw new Error(`the feed did not move ${direction} from ${before.activeKey}`);
-}
-
-async function feedShowsCards(page: Page): Promise<FeedState> {
-  await expect.poll(async () => (await feedState(page)).cardId, { timeout: 20_000 }).not.toBe('');
-  await noLoading(page);
-  return feedState(page);
-}
 
 describe('main feed', () => {
   let browser: Browser;
@@ -287,23 +230,18 @@ describe('main feed', () => {
 
 describe('main feed with a star for every card read', () => {
   let browser: Browser;
-  let server: FastifyInstance;
+  let server: OwnServer;
   let origin: string;
-  let dataDir: string;
 
   beforeAll(async () => {
     browser = await launchBrowser();
-    dataDir = await mkdtemp(join(tmpdir(), 'quenvara-e2e-feed-'));
-    server = await buildServer({ dataDir, dev: true, staticDir: join(root, 'dist'), logger: false, starEvery: 1, starMinSeconds: 1 });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    const address = server.server.address();
-    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+    server = await startOwnServer({ starEvery: 1, starMinSeconds: 1 });
+    origin = server.origin;
   });
 
   afterAll(async () => {
     await browser?.close();
     await server?.close();
-    await rm(dataDir, { recursive: true, force: true });
   });
 
   it('shows the medal when a report earns a star, then flies a star to the avatar', async () => {

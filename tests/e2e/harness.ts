@@ -78,7 +78,14 @@ function reportViolations(): void {
   });
 }
 
-export async function newPhone(browser: Browser, { origin = baseURL() } = {}): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh phone-sized browser profile. `origin`: a stand-in server of the test's own; `bypassCSP`: for a test
+ * that plays a host of another origin, which the page's policy would not let it reach.
+ */
+export async function newPhone(
+  browser: Browser,
+  { origin = baseURL(), bypassCSP = false } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 2,
@@ -86,6 +93,7 @@ export async function newPhone(browser: Browser, { origin = baseURL() } = {}): P
     isMobile: true,
     locale: 'zh-CN',
     baseURL: origin,
+    bypassCSP,
   });
   await context.addInitScript(reportViolations);
   context.on('page', watchProblems);

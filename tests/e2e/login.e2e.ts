@@ -42,8 +42,8 @@ async function phone(): Promise<Page> {
   return page;
 }
 
-const topRoute = () =>
-  page.evaluate(() => Array.from(document.querySelectorAll('.qv-page[data-route]')).at(-1)?.getAttribute('data-route') ?? '');
+const stack = () => page.evaluate(() => Array.from(document.querySelectorAll('.qv-page[data-route]'), (el) => el.getAttribute('data-route') ?? ''));
+const topRoute = async () => (await stack()).at(-1) ?? '';
 
 interface StoredUser {
   isTourist: boolean;
@@ -57,8 +57,9 @@ async function movesDone(): Promise<void> {
   await expect.poll(() => page.locator('.qv-page[class*="qv-anim-"]').count()).toBe(0);
 }
 
+/** The feed alone: no sign-in screen left beneath it. */
 async function landsOnFeed(): Promise<void> {
-  await expect.poll(topRoute, { timeout: 15000 }).toBe(FEED);
+  await expect.poll(stack, { timeout: 15000 }).toEqual([FEED]);
 }
 
 async function waitForSmsCode(number: string): Promise<string> {
@@ -155,6 +156,22 @@ describe('sign-in in the browser', () => {
     expect((await storedUser())?.isTourist).toBe(false);
   });
 
+  it('a new member signed in with one tap gets the interest onboarding on a fresh feed', async () => {
+    await phone();
+    await page.goto('/');
+    await landsOnFeed();
+    await expect.poll(async () => (await storedUser())?.isTourist, { timeout: 15000 }).toBe(true);
+    // The sign-in screen starts no second attempt within 2 s of its last show.
+    await page.waitForTimeout(2100);
+    await page.getByTestId('feed-avatar').tap();
+    await page.getByTestId('carrier-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('carrier-check').tap();
+    await page.getByTestId('carrier-login').tap();
+    await page.getByTestId('onboarding').waitFor({ timeout: 15000 });
+    await landsOnFeed();
+    expect((await storedUser())?.isTourist).toBe(false);
+  });
+
   it('closing the carrier page signs in as a tourist', async () => {
     await phone();
     await startWithLapsedToken();
@@ -187,6 +204,20 @@ describe('sign-in in the browser', () => {
     await landsOnFeed();
     await expect.poll(async () => (await storedUser())?.userInfo?.phone).toBe(number);
     expect((await storedUser())?.isTourist).toBe(false);
+  });
+
+  it('says why a second code within the minute is not sent', async () => {
+    await phone();
+    await startWithLapsedToken();
+    await openPhoneSignIn();
+    await askForCode('13912340004');
+    await page.getByTestId('nav-back').tap();
+    await expect.poll(topRoute).toBe('pages/login/phoneLogin');
+    await movesDone();
+    await page.getByTestId('send-code').tap();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toMatch(/^验证码发送过于频繁，请\d+秒后再试$/);
+    expect(await topRoute()).toBe('pages/login/phoneLogin');
+    await screenshot(page, 'login-code-too-soon');
   });
 
   it('shows "验证码错误" for a wrong code and signs in once it is corrected', async () => {

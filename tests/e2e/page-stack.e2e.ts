@@ -35,14 +35,24 @@ describe('page stack in a real browser', () => {
   it('runs the top page back handler first, which can cancel the back key', async () => {
     await page.getByTestId('guard').check();
     await page.goBack();
-    await page.waitForTimeout(400);
+    await expect.poll(() => page.getByTestId('second-back-presses').textContent()).toBe('1');
     expect(await layers().count()).toBe(2);
+    expect(await layers().nth(1).getAttribute('class')).not.toContain('qv-anim-slide-out-right');
 
     await page.getByTestId('guard').uncheck();
     await page.goBack();
     await expect.poll(() => layers().count()).toBe(1);
     expect(await page.getByTestId('shows').textContent()).toBe('2');
     expect(await page.getByTestId('draft').inputValue()).toBe('写了一半');
+  });
+
+  it('goes back with the bar\'s arrow and tells the bar\'s listener', async () => {
+    await page.getByTestId('open').tap();
+    await expect.poll(() => layers().count()).toBe(2);
+    await expect.poll(() => layers().nth(1).getAttribute('class')).not.toContain('qv-anim-');
+    await page.getByTestId('nav-back').tap();
+    await expect.poll(() => layers().count()).toBe(1);
+    await expect.poll(() => page.getByTestId('left-clicks').textContent()).toBe('1');
   });
 
   it('blocks taps beneath a loading indicator with a mask', async () => {

@@ -51,5 +51,8 @@ export async function phoneUserToken(phone: string, device = `e2e-${phone}`, ori
 /** Puts values in the app's storage before any page script runs. */
 export async function storeBeforeStart(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
   const entries = Object.entries(values).map(([key, value]) => [`qv:${key}`, JSON.stringify(value)]);
-  await context.addInitScript((pairs) => pairs.forEach(([key, value]) => localStorage.setItem(key, value)), entries);
+  // Pages without storage of their own (about:blank before the app) are left alone.
+  await context.addInitScript((pairs) => {
+    if (location.protocol.startsWith('http')) pairs.forEach(([key, value]) => localStorage.setItem(key, value));
+  }, entries);
 }

@@ -80,14 +80,18 @@ describe('phone number and SMS code', () => {
 
   it('never lets a code sent to one number sign in another', async () => {
     const phone = nextPhone();
-    const other = nextPhone();
     await client().post('/sendSms', { phone });
-    await client().post('/sendSms', { phone: other });
     const code = await latestCode(server, phone);
-    const otherCode = await latestCode(server, other);
-    if (code !== otherCode) {
-      expect((await client().post('/login', { phone: other, code, str: 'd' })).errMessage).toBe('验证码错误');
-    }
+    // Another number whose own code differs, so that the code below can only be the first number's.
+    let other: string;
+    let otherCode: string;
+    do {
+      other = nextPhone();
+      await client().post('/sendSms', { phone: other });
+      otherCode = await latestCode(server, other);
+    } while (otherCode === code);
+    expect((await client().post('/login', { phone: other, code, str: 'd' })).errMessage).toBe('验证码错误');
+    expect((await client().post('/login', { phone: other, code: otherCode, str: 'd' })).success).toBe(true);
   });
 });
 

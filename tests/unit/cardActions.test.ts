@@ -191,15 +191,25 @@ describe('like, dislike and withdraw', () => {
       toast: '点赞太频繁',
     },
     {
-      name: 'a like without any reply changes nothing and shows nothing',
+      name: 'a like without any reply changes nothing and says the network failed',
       start: { likeCnt: 5, disLikeCnt: 2 },
       press: 'like',
-      replies: { '/interest/likeOrFeedBack': NO_REPLY },
+      replies: { '/interest/cancelLikeOrFeedBack': NO_REPLY, '/interest/likeOrFeedBack': NO_REPLY },
       sent: [
         ['/interest/cancelLikeOrFeedBack', false],
         ['/interest/likeOrFeedBack', true],
       ],
       end: { isLike: false, isDisLike: false, likeCnt: 5, disLikeCnt: 2 },
+      toast: '网络连接失败，请检查网络后重试',
+    },
+    {
+      name: 'withdrawing a set like without any reply keeps it and says the network failed',
+      start: { likeCnt: 5, isLike: true },
+      press: 'like',
+      replies: { '/interest/cancelLikeOrFeedBack': NO_REPLY },
+      sent: [['/interest/cancelLikeOrFeedBack', true]],
+      end: { isLike: true, isDisLike: false, likeCnt: 5, disLikeCnt: undefined },
+      toast: '网络连接失败，请检查网络后重试',
     },
     {
       name: 'pressing a set like withdraws it',
@@ -307,15 +317,25 @@ describe('collect', () => {
       reply: { success: false, errMessage: '收藏失败了' },
       end: [false, 4],
       event: true,
+      toast: '收藏失败了',
     },
-    { name: 'a collect without reply', start: { collectionCnt: 4 }, path: '/collection/save', reply: NO_REPLY, end: [false, 4], event: true },
-  ])('$name', async ({ start, path, reply, end, event }) => {
+    {
+      name: 'a collect without reply',
+      start: { collectionCnt: 4 },
+      path: '/collection/save',
+      reply: NO_REPLY,
+      end: [false, 4],
+      event: true,
+      toast: '网络连接失败，请检查网络后重试',
+    },
+  ])('$name', async ({ start, path, reply, end, event, toast }) => {
     const view = cardView(start);
     server.answer(path, reply as Reply);
     await view.actions.pressCollect();
     expect(server.calls).toEqual([{ path, body: { interestId: 7, fragmentId: 701 } }]);
     expect([Boolean(view.level().isCollection), view.level().collectionCnt]).toEqual(end);
     expect(events.map(([name]) => name)).toEqual(event ? ['ClickCollection'] : []);
+    expect(uiState.toast?.title ?? null).toBe(toast ?? null);
   });
 });
 
@@ -345,8 +365,8 @@ describe('tourists', () => {
 });
 
 describe('share', () => {
-  it('hands the poster the card, its cover and the sharer, then reports it', () => {
-    const view = cardView({}, 0);
+  it('hands the poster the level being read, its cover and the sharer, then reports it', () => {
+    const view = cardView({}, 1);
     view.actions.share();
     expect(view.shared).toEqual([
       {
@@ -356,12 +376,22 @@ describe('share', () => {
         avatar: 'me.png',
         username: '小林',
         interestId: 7,
-        fragmentId: 700,
+        fragmentId: 701,
         quote: '植物的厨房',
         level: 'PYRAMID',
       },
     ]);
-    expect(events).toEqual([['ClickShareFriend', { userId: 9, fragmentId: 700 }]]);
+    expect(events).toEqual([['ClickShareFriend', { userId: 9, fragmentId: 701 }]]);
+  });
+
+  it('shares a story level with what its page shows, not the level the card opened at', () => {
+    const view = cardView({}, 0);
+    view.record.baseData!.tmCardDataMap!.STORYLINE!.subtitle = '一片叶子的**早餐**';
+    view.pages.value = buildLevelPages(view.card);
+    view.actions.share();
+    expect(view.shared).toEqual([
+      expect.objectContaining({ title: '一片叶子的早餐', quote: '光合作用', level: 'STORYLINE', fragmentId: 700 }),
+    ]);
   });
 
   it.each([
@@ -431,11 +461,22 @@ describe('pull up at the end of the text', () => {
     expect(next).toHaveBeenCalledTimes(times);
   });
 
-  it('puts the page back at the top and leaves its end', () => {
+  it('keeps the text where it is until the card has left the screen, then puts it back at the top', () => {
     const { pull, page, drag } = pullView();
     pull.onReachEnd(page);
     drag(500, 400);
+    expect(page).toMatchObject({ IsBottom: true, scrollTop: 300 });
+    expect(pull.onLeftScreen(page)).toBe(true);
     expect(page).toMatchObject({ IsBottom: false, scrollTop: 0 });
+  });
+
+  it('leaves a page alone that was touched again after the pull, as the host did not move on', () => {
+    const { pull, page, drag } = pullView();
+    pull.onReachEnd(page);
+    drag(500, 400);
+    pull.onTouchStart(page, 500);
+    expect(pull.onLeftScreen(page)).toBe(false);
+    expect(page).toMatchObject({ IsBottom: true, scrollTop: 300 });
   });
 
   it('locks for 200 ms after a hand-over', () => {

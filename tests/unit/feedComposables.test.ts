@@ -68,7 +68,7 @@ function fakeCarousel() {
     activeIndex: () => active,
     offset: () => 0,
     isBusy: () => busy,
-    fingerMovedLastTouch: () => false,
+    touchStartIndex: () => active,
   };
   return {
     carousel,
@@ -125,6 +125,7 @@ describe('the feed carousel', () => {
       onTransitionStart: vi.fn(),
       onTransitionEnd: vi.fn(),
       onDrag: vi.fn(),
+      onPullPastEnd: vi.fn(),
     };
     let carousel!: FeedCarousel;
     const wrapper = mount(
@@ -318,16 +319,17 @@ describe('the deep-linked card', () => {
   });
 
   it.each([
-    { name: 'refused', reply: () => refused('卡片不存在') },
-    { name: 'not answered', reply: transportFailure },
-  ])('that the server has $name leaves the feed and the request as they were', async ({ reply }) => {
+    { name: 'refused', reply: () => refused('卡片不存在'), toast: '卡片不存在', kept: 0 },
+    { name: 'not answered', reply: transportFailure, toast: '网络连接失败，请检查网络后重试', kept: 9 },
+  ])('that the server has $name leaves the feed as it was and says why; only a request without a reply is kept', async ({ reply, toast, kept }) => {
     fakeServer({ [INFO]: reply });
     const { list, system, deepLink, inserted } = linked(9);
     await deepLink.showRequestedCard();
     expect(idsOf(list.items.value)).toEqual([1, 2, 3]);
-    expect(system.schemaPra.cardId).toBe(9);
+    expect(system.schemaPra.cardId).toBe(kept);
     expect(inserted).not.toHaveBeenCalled();
     expect(uiState.loading).toBeNull();
+    expect(uiState.toast?.title).toBe(toast);
   });
 
   it('asked for again while it is being fetched is added once', async () => {

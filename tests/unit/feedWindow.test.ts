@@ -195,10 +195,20 @@ describe('pictures of the card ahead', () => {
 
   it('fetches each address once', () => {
     const loaded: string[] = [];
-    const prefetcher = createPicturePrefetcher(async (url) => void loaded.push(url));
+    const prefetcher = createPicturePrefetcher(async (url) => loaded.push(url) > 0);
     prefetcher.prefetch(['a', 'b']);
     prefetcher.prefetch(['b', 'c']);
     expect(loaded).toEqual(['a', 'b', 'c']);
+  });
+
+  it('fetches an address again when it did not arrive the first time', async () => {
+    const tried: string[] = [];
+    const prefetcher = createPicturePrefetcher(async (url) => tried.push(url) > 1 || url !== 'a');
+    prefetcher.prefetch(['a', 'b']);
+    await Promise.resolve();
+    await Promise.resolve();
+    prefetcher.prefetch(['a', 'b']);
+    expect(tried).toEqual(['a', 'b', 'a']);
   });
 });
 

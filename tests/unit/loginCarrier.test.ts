@@ -242,7 +242,7 @@ describe('token callback', () => {
 
   it.each<[string, CarrierResult, Record<string, Handler>, Outcome]>([
     ['the page is up', { resultCode: '600001' }, confirmed, { route: onCarrierPage, quit: false }],
-    ['a confirmed number signs in', { resultCode: '600000', token: 'carrier-token' }, confirmed, { route: ['pages/personal/index?from=login'], quit: true }],
+    ['a confirmed number signs in and opens a fresh feed', { resultCode: '600000', token: 'carrier-token' }, confirmed, { route: ['pages/content/indexV2'], quit: true }],
     [
       'the server confirms no number',
       { resultCode: '600000', token: 'carrier-token' },
@@ -386,7 +386,7 @@ describe('WeChat from the carrier page', () => {
   });
 
   it.each<[string, Handler, Outcome & { openId?: string }]>([
-    ['a known account signs in', () => ok('wx-token'), { route: ['pages/personal/index?from=login'], quit: true }],
+    ['a known account signs in and opens a fresh feed', () => ok('wx-token'), { route: ['pages/content/indexV2'], quit: true }],
     [
       'an account without a phone number goes on to phone sign-in',
       () => ({ success: true, errCode: '40109', data: 'openid-1' }),

@@ -155,11 +155,12 @@ describe('asking for a code', () => {
     expect(routes().at(-1)).toBe('pages/login/verifyCode?phone=13812345678');
   });
 
-  it.each<[string, string, Handler]>([
-    ['a refused send', '13812345678', () => refused('发送过于频繁')],
-    ['a failed call', '13812345678', offline],
-    ['a short number that the server refuses', '1381234567', () => refused('手机号错误')],
-  ])('stays silently on %s', async (_case, number, reply) => {
+  it.each<[string, string, Handler, string]>([
+    ['a refused send', '13812345678', () => refused('验证码发送过于频繁，请42秒后再试'), '验证码发送过于频繁，请42秒后再试'],
+    ['a failed call', '13812345678', offline, '网络连接失败，请检查网络后重试'],
+    ['a short number that the server refuses', '1381234567', () => refused('手机号错误'), '手机号错误'],
+    ['a refusal without a message', '13812345678', () => ({ success: false }), '验证码发送失败，请稍后重试'],
+  ])('stays and says why on %s', async (_case, number, reply, toast) => {
     const server = fakeServer({ '/sendSms': reply });
     await openPhoneScreen('purephonenumber');
     await typeNumber(number);
@@ -167,7 +168,7 @@ describe('asking for a code', () => {
     await submit();
     expect(server.paths()).toContain('/sendSms');
     expect(routes().at(-1)).toBe('pages/login/phoneLogin?type=purephonenumber');
-    expect(uiState.toast).toBeNull();
+    expect(uiState.toast?.title).toBe(toast);
   });
 });
 

@@ -463,21 +463,36 @@ describe('the top bar and the back arrow', () => {
 });
 
 describe('going away', () => {
-  it('stops every timer, also for a reply that arrives afterwards', async () => {
-    let answerQuestions: (value: unknown) => void = () => undefined;
+  it('stops every timer', async () => {
     const server = standardServer();
     await mountOnboarding();
     await toQuiz();
     await tapOption(1);
-    server.routes[QUESTIONS_PATH] = () => new Promise((resolve) => (answerQuestions = resolve));
     view().unmount();
     wrapper = undefined;
     expect(vi.getTimerCount()).toBe(0);
     await wait(60_000);
     expect(events.filter(([name]) => name === 'overTopic')).toEqual([]);
     expect(server.bodiesTo(SUBMIT_PATH)).toHaveLength(1);
-    answerQuestions(ok([question(3)]));
+  });
+
+  it('starts no countdown for a question list that arrives after it went away', async () => {
+    let answerQuestions: ((value: unknown) => void) | undefined;
+    const server = standardServer();
+    server.routes[QUESTIONS_PATH] = () => new Promise((resolve) => (answerQuestions = resolve));
+    await mountOnboarding();
+    await toQuiz();
+    // The question list is on its way and the quiz has not started.
+    expect(answerQuestions).toBeDefined();
+    expect(byTestId('quiz-option')).toHaveLength(0);
+    view().unmount();
+    wrapper = undefined;
+    expect(vi.getTimerCount()).toBe(0);
+
+    answerQuestions!(ok([question(3)]));
     await settle();
     expect(vi.getTimerCount()).toBe(0);
+    await wait(60_000);
+    expect(server.bodiesTo(SUBMIT_PATH)).toHaveLength(0);
   });
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   setHttpAdapter,
   TransportError,
@@ -135,6 +135,34 @@ describe('request', () => {
     },
   );
 
+  it('opens sign-in once for calls that meet the expired token together, and keeps a token stored since', async () => {
+    await TokenStorage.write('old-token');
+    const replies: Array<() => void> = [];
+    serveJson(
+      () =>
+        new Promise<HttpReply>((resolve) => replies.push(() => resolve(ok({ success: false, errCode: '40102' })))),
+    );
+    const calls = ['/user/info', '/interest/list', '/tmMessage/messageStatus'].map((path) => request(path).catch((e: unknown) => e));
+    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    replies[0]();
+    await vi.waitFor(() => expect(GLOBAL_UTILS_LOGIN).toHaveBeenCalledTimes(1));
+    // Signed in again while the other two replies were still on their way.
+    await TokenStorage.write('new-token');
+    replies[1]();
+    replies[2]();
+    expect(await Promise.all(calls)).toEqual(Array(3).fill({ success: false, message: 'token过期' }));
+    expect(GLOBAL_UTILS_LOGIN).toHaveBeenCalledTimes(1);
+    expect(await TokenStorage.read()).toBe('new-token');
+
+    // A call made after that relaunch meets a new expiry: sign-in opens again.
+    const later = request('/user/info').catch(() => undefined);
+    await vi.waitFor(() => expect(replies).toHaveLength(4));
+    replies[3]();
+    await later;
+    expect(GLOBAL_UTILS_LOGIN).toHaveBeenCalledTimes(2);
+    expect(await TokenStorage.read()).toBe('');
+  });
+
   it.each([
     ['an HTTP error status with a JSON envelope', ok({ success: false, errMessage: '服务器繁忙' }, 500)],
     ['another error code', ok({ success: true, errCode: '40109', data: 'openid' })],
@@ -204,23 +232,33 @@ describe('the update prompt for "40201"', () => {
 
 describe('installing an update', () => {
   const PACKAGE_URL = 'https://dl.example.com/quenvara.apk';
+  const SIGNATURE_URL = `${PACKAGE_URL}.sig`;
   const packageFile = new Blob(['package bytes']);
-  const WRONG_SHA256 = '6c26b1f9b6a7c3e2bd4b1b1fb8d5b2a5f0d2a1d9ec6f7e5ac0f8b1c26a8e3d4f';
-  let packageSha256 = '';
   let log: string[] = [];
-  const saved = { url: settings.updateUrl, sha256: settings.updateSha256 };
+  const saved = { url: settings.updateUrl, key: settings.updatePublicKey };
+  let signingKey: CryptoKeyPair;
+  let otherKey: CryptoKeyPair;
+
+  const toBase64 = (bytes: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
+  const newKey = () => crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify']);
+  const publicKeyOf = async (pair: CryptoKeyPair) => toBase64(await crypto.subtle.exportKey('spki', pair.publicKey));
+  const signatureOf = async (file: Blob, pair: CryptoKeyPair) =>
+    toBase64(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, pair.privateKey, await file.arrayBuffer()));
+
+  beforeAll(async () => {
+    [signingKey, otherKey] = await Promise.all([newKey(), newKey()]);
+  });
 
   beforeEach(async () => {
-    const digest = await crypto.subtle.digest('SHA-256', await packageFile.arrayBuffer());
-    packageSha256 = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
     settings.updateUrl = PACKAGE_URL;
-    settings.updateSha256 = '';
+    settings.updatePublicKey = await publicKeyOf(signingKey);
+    uiState.toast = null;
     log = captureLog();
   });
 
   afterEach(() => {
     settings.updateUrl = saved.url;
-    settings.updateSha256 = saved.sha256;
+    settings.updatePublicKey = saved.key;
   });
 
   type Files = Record<string, DownloadReply | Error>;
@@ -257,97 +295,103 @@ describe('installing an update', () => {
   }
 
   const served = (file: Blob, finalUrl: string, status = 200): DownloadReply => ({ status, file, finalUrl });
-  const checksumFile = (text: string) => served(new Blob([text]), `${PACKAGE_URL}.sha256`);
+  const signatureFile = (text: string, finalUrl = SIGNATURE_URL) => served(new Blob([text]), finalUrl);
+  /** The package and its signature by `pair` (the build's key unless told). */
+  const signedPackage = async (pair = signingKey, signed = packageFile, shipped = packageFile): Promise<Files> => ({
+    [PACKAGE_URL]: served(shipped, PACKAGE_URL),
+    [SIGNATURE_URL]: signatureFile(`${await signatureOf(signed, pair)}\n`),
+  });
 
-  it('installs a package whose SHA-256 matches the configured checksum, then restarts', async () => {
-    settings.updateSha256 = packageSha256;
-    const { requested, loadingTitles } = serveFiles({ [PACKAGE_URL]: served(packageFile, PACKAGE_URL) });
+  it('installs a package signed by the build\'s key, then restarts', async () => {
+    const { requested, loadingTitles } = serveFiles(await signedPackage());
     const installer = fakeInstaller();
     await expect(installUpdate()).resolves.toBe('installed');
-    expect(requested).toEqual([PACKAGE_URL]);
-    expect(loadingTitles).toEqual(['更新中....']);
+    expect(requested.sort()).toEqual([PACKAGE_URL, SIGNATURE_URL]);
+    expect(loadingTitles).toEqual(['更新中....', '更新中....']);
     expect(installer.installed).toEqual([packageFile]);
     expect(installer.restarts).toBe(1);
     expect(uiState.loading).toBeNull();
+    expect(uiState.toast).toBeNull();
   });
 
-  it('takes the first token of the checksum file beside the package when no checksum is configured', async () => {
-    serveFiles({
-      [PACKAGE_URL]: served(packageFile, PACKAGE_URL),
-      [`${PACKAGE_URL}.sha256`]: checksumFile(`${packageSha256.toUpperCase()}  quenvara.apk\n`),
-    });
+  it('downloads nothing and installs nothing in a build without a key', async () => {
+    settings.updatePublicKey = '';
+    const { requested } = serveFiles(await signedPackage());
     const installer = fakeInstaller();
-    await expect(installUpdate()).resolves.toBe('installed');
-    expect(installer.installed).toHaveLength(1);
+    await expect(installUpdate()).resolves.toBe('failed');
+    expect(requested).toEqual([]);
+    expect(installer.installed).toEqual([]);
+    expect(log.join('\n')).toContain('no update signing key');
+    expect(uiState.toast?.title).toBe('更新失败，请稍后重试');
   });
 
-  it.each<[string, string, () => void, () => Files]>([
-    ['no update URL', 'not an address', () => (settings.updateUrl = ''), () => ({})],
-    ['a plain HTTP update URL', 'not HTTPS', () => (settings.updateUrl = 'http://dl.example.com/quenvara.apk'), () => ({})],
-    ['a failed download', 'timeout', () => undefined, () => ({ [PACKAGE_URL]: new TransportError('request:fail timeout') })],
-    ['an error status', 'status 500', () => undefined, () => ({ [PACKAGE_URL]: served(packageFile, PACKAGE_URL, 500) })],
+  it.each<[string, string, () => void, () => Promise<Files>]>([
+    ['no update URL', 'not an address', () => (settings.updateUrl = ''), async () => ({})],
+    ['a plain HTTP update URL', 'not HTTPS', () => (settings.updateUrl = 'http://dl.example.com/quenvara.apk'), async () => ({})],
+    ['a broken key in the build', 'signature does not match', () => (settings.updatePublicKey = 'bm90IGEga2V5'), () => signedPackage()],
+    ['a failed download', 'timeout', () => undefined, async () => ({ ...(await signedPackage()), [PACKAGE_URL]: new TransportError('request:fail timeout') })],
+    ['an error status', 'status 500', () => undefined, async () => ({ ...(await signedPackage()), [PACKAGE_URL]: served(packageFile, PACKAGE_URL, 500) })],
     [
       'a redirect to another host',
       'redirected',
-      () => (settings.updateSha256 = packageSha256),
-      () => ({ [PACKAGE_URL]: served(packageFile, 'https://mirror.example.net/quenvara.apk') }),
+      () => undefined,
+      async () => ({ ...(await signedPackage()), [PACKAGE_URL]: served(packageFile, 'https://mirror.example.net/quenvara.apk') }),
     ],
     [
       'a redirect to plain HTTP',
       'not HTTPS',
-      () => (settings.updateSha256 = packageSha256),
-      () => ({ [PACKAGE_URL]: served(packageFile, 'http://dl.example.com/quenvara.apk') }),
-    ],
-    [
-      'a configured checksum that does not match',
-      'checksum mismatch',
-      () => (settings.updateSha256 = WRONG_SHA256),
-      () => ({ [PACKAGE_URL]: served(packageFile, PACKAGE_URL) }),
-    ],
-    [
-      'a published checksum that does not match',
-      'checksum mismatch',
       () => undefined,
-      () => ({ [PACKAGE_URL]: served(packageFile, PACKAGE_URL), [`${PACKAGE_URL}.sha256`]: checksumFile(WRONG_SHA256) }),
+      async () => ({ ...(await signedPackage()), [PACKAGE_URL]: served(packageFile, 'http://dl.example.com/quenvara.apk') }),
     ],
-    ['no published checksum', 'status 404', () => undefined, () => ({ [PACKAGE_URL]: served(packageFile, PACKAGE_URL) })],
+    ['a package changed after signing', 'signature does not match', () => undefined, () => signedPackage(signingKey, packageFile, new Blob(['other bytes']))],
+    ['a package signed by another key', 'signature does not match', () => undefined, () => signedPackage(otherKey)],
+    ['no signature beside the package', 'status 404', () => undefined, async () => ({ [PACKAGE_URL]: served(packageFile, PACKAGE_URL) })],
     [
-      'a checksum file without a checksum',
-      'no SHA-256',
+      'a signature file that holds no signature',
+      'signature does not match',
       () => undefined,
-      () => ({ [PACKAGE_URL]: served(packageFile, PACKAGE_URL), [`${PACKAGE_URL}.sha256`]: checksumFile('not found') }),
+      async () => ({ [PACKAGE_URL]: served(packageFile, PACKAGE_URL), [SIGNATURE_URL]: signatureFile('not found') }),
     ],
-  ])('refuses to install after %s (%s) and leaves the app running', async (_name, reason, configure, files) => {
+    [
+      'a signature from another host',
+      'redirected',
+      () => undefined,
+      async () => ({
+        ...(await signedPackage()),
+        [SIGNATURE_URL]: signatureFile(await signatureOf(packageFile, signingKey), 'https://mirror.example.net/quenvara.apk.sig'),
+      }),
+    ],
+  ])('refuses to install after %s (%s), says so and leaves the app running', async (_name, reason, configure, files) => {
     configure();
-    serveFiles(files());
+    serveFiles(await files());
     const installer = fakeInstaller();
     await expect(installUpdate()).resolves.toBe('failed');
     expect(installer.installed).toEqual([]);
     expect(installer.restarts).toBe(0);
     expect(uiState.loading).toBeNull();
+    expect(uiState.toast?.title).toBe('更新失败，请稍后重试');
     expect(log.join('\n')).toContain(reason);
   });
 
   it('does not restart when the installer refuses the package', async () => {
-    settings.updateSha256 = packageSha256;
-    serveFiles({ [PACKAGE_URL]: served(packageFile, PACKAGE_URL) });
+    serveFiles(await signedPackage());
     const installer = fakeInstaller(false);
     await expect(installUpdate()).resolves.toBe('failed');
     expect(installer.installed).toHaveLength(1);
     expect(installer.restarts).toBe(0);
     expect(uiState.loading).toBeNull();
+    expect(uiState.toast?.title).toBe('更新失败，请稍后重试');
   });
 
   it.each([
-    [true, 'installed', [PACKAGE_URL]],
+    [true, 'installed', [PACKAGE_URL, SIGNATURE_URL]],
     [false, 'cancelled', []],
   ])('after the prompt is answered with confirm %s the outcome is %s', async (confirm, outcome, downloads) => {
-    settings.updateSha256 = packageSha256;
-    const { requested } = serveFiles({ [PACKAGE_URL]: served(packageFile, PACKAGE_URL) });
+    const { requested } = serveFiles(await signedPackage());
     fakeInstaller();
     const answered = promptUpdate('请更新');
     uiState.modal?.resolve({ confirm, cancel: !confirm });
     await expect(answered).resolves.toBe(outcome);
-    expect(requested).toEqual(downloads);
+    expect(requested.sort()).toEqual(downloads);
   });
 });

@@ -61,16 +61,28 @@ describe('qrCodeText', () => {
 
 describe('sharer', () => {
   it.each([
-    ['', 132],
-    ['小鹿', 132],
-    ['六个字的名字', 132],
-    ['七个字的好名字', 154],
-    ['九个字的一个好名字', 198],
-    ['十个字的一个很好名字', 200],
-    ['a'.repeat(40), 200],
-    ['😀😀😀😀😀😀😀', 154],
-  ])('pill for %j is %i rpx wide', (name, width) => {
-    expect(sharerPillWidth(name)).toBe(width);
+    ['no name', 0, 132],
+    ['a short name', 36, 132],
+    ['a name just over the smallest pill', 65, 133],
+    ['a fraction of a unit more', 65.2, 134],
+    ['a name that fills the widest pill', 132, 200],
+    ['a name too long for it', 400, 200],
+  ])('the pill for %s (%d rpx) is %i rpx wide', (_name, nameWidth, width) => {
+    expect(sharerPillWidth(nameWidth)).toBe(width);
+  });
+
+  it.each([
+    ['用户8000', 6],
+    ['小鹿', 2],
+    ['一个七字的名字', 7],
+  ])('draws %j whole, in a pill as wide as it needs', (nickName, chars) => {
+    // Digits are drawn narrower than Chinese characters.
+    const proportional = (text: string, font: FontSpec) => Array.from(text).reduce((w, ch) => w + (/\d/.test(ch) ? 0.55 : 1) * font.size, 0);
+    const tree = buildSharePoster({ data: card, profile: { ...profile, nickName }, qrText: 'q', measure: proportional });
+    const commands = layoutPoster(tree!, { scale: 1, measure: proportional }).commands;
+    const name = texts(commands).find((c) => c.lines[0]?.text.startsWith(nickName.slice(0, 1)) && c.font.size === 18)!;
+    expect(name.lines.map((l) => l.text)).toEqual([nickName]);
+    expect(Array.from(nickName)).toHaveLength(chars);
   });
 
   it.each([
@@ -95,11 +107,11 @@ describe('sharer', () => {
 });
 
 describe('buildSharePoster', () => {
-  const poster = (data: ShareData = card, who: UserProfile | null = profile) => buildSharePoster({ data, profile: who, qrText: 'q' });
+  const poster = (data: ShareData = card, who: UserProfile | null = profile) => buildSharePoster({ data, profile: who, qrText: 'q', measure });
 
   it.each([[{}], [{ ...card, title: '' }], [{ ...card, title: '   ' }]])('builds no poster without a title: %j', (data) => {
     expect(poster(data)).toBeNull();
-    expect(buildSharePoster({ data, profile, qrText: 'q' }, 'preview')).toBeNull();
+    expect(buildSharePoster({ data, profile, qrText: 'q', measure }, 'preview')).toBeNull();
   });
 
   it('is 550 x 684.2 rpx', () => {
@@ -158,8 +170,8 @@ describe('buildSharePoster', () => {
     expect(close.rect.y).toBeGreaterThan(invitation.rect.y + invitation.rect.height);
   });
 
-  it('cuts a long title and a long name to one line with an ellipsis', () => {
-    const commands = laidOut(poster({ ...card, title: '长'.repeat(40) }, { ...profile, nickName: '很长很长的名字' }));
+  it('cuts a long title and a name too long for the widest pill to one line with an ellipsis', () => {
+    const commands = laidOut(poster({ ...card, title: '长'.repeat(40) }, { ...profile, nickName: '很长很长很长的名字' }));
     expect(textOf(commands, '长')!.lines).toHaveLength(1);
     expect(textOf(commands, '长')!.lines[0].text.endsWith('…')).toBe(true);
     expect(textOf(commands, '很长')!.lines[0].text.endsWith('…')).toBe(true);
@@ -179,14 +191,14 @@ describe('buildSharePoster', () => {
   });
 
   it('previews a record without a cover on the background picture with a white panel', () => {
-    const commands = laidOut(buildSharePoster({ data: { ...card, thumb: '' }, profile, qrText: 'q' }, 'preview'));
+    const commands = laidOut(buildSharePoster({ data: { ...card, thumb: '' }, profile, qrText: 'q', measure }, 'preview'));
     expect(imageAt(commands, SHARE_IMAGES.previewBackground)!.rect).toEqual({ x: 0, y: 0, width: W, height: H });
     expect(rects(commands).find((r) => r.color === '#fff' && r.rect.y === 207)).toBeDefined();
     expect(rects(commands).some((r) => r.color === '#000')).toBe(false);
   });
 
   it('previews a record with a cover exactly as the poster', () => {
-    expect(buildSharePoster({ data: card, profile, qrText: 'q' }, 'preview')).toEqual(poster());
+    expect(buildSharePoster({ data: card, profile, qrText: 'q', measure }, 'preview')).toEqual(poster());
   });
 
   it.each([

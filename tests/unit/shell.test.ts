@@ -114,19 +114,51 @@ describe('shell navigation', () => {
   it('opens the feed with from=schema when none is in the stack, and emits nothing when that fails', async () => {
     const schemaCard = vi.fn();
     const off = eventBus.on('schemaCard', schemaCard);
-    await reLaunch({ url: '/pages/login/index' });
+    await reLaunch({ url: '/pages/personal/index' });
     setLaunchArgument(`${P}3-PYRAMID`);
     await handleDeepLink();
-    expect(routes()).toEqual(['pages/login/index', 'pages/content/indexV2']);
+    expect(routes()).toEqual(['pages/personal/index', 'pages/content/indexV2']);
     expect(getCurrentPages().at(-1)?.options).toEqual({ from: 'schema' });
     expect(schemaCard).toHaveBeenCalledTimes(1);
 
-    registerRoutes([['pages/login/index', async () => blank('login')]]);
-    await reLaunch({ url: '/pages/login/index' });
+    registerRoutes([['pages/personal/index', async () => blank('personal')]]);
+    await reLaunch({ url: '/pages/personal/index' });
     setLaunchArgument(`${P}4`);
     await handleDeepLink();
     expect(schemaCard).toHaveBeenCalledTimes(1);
     await nextTick();
+    off();
+  });
+
+  it('stores the request at once but waits while the user signs in, then shows it on the feed the sign-in opened', async () => {
+    const schemaCard = vi.fn();
+    const off = eventBus.on('schemaCard', schemaCard);
+    await reLaunch({ url: '/pages/login/index' });
+    setLaunchArgument(`${P}6-TIMELINE`);
+    const handled = handleDeepLink();
+    await new Promise((r) => setTimeout(r, 150));
+    expect(useSystemStore().schemaPra.cardId).toBe('6');
+    expect(routes()).toEqual(['pages/login/index']);
+    expect(schemaCard).not.toHaveBeenCalled();
+
+    await reLaunch({ url: '/pages/content/indexV2' });
+    await handled;
+    expect(routes()).toEqual(['pages/content/indexV2']);
+    expect(schemaCard).toHaveBeenCalledTimes(1);
+    off();
+  });
+
+  it('waits for the entry page when the stack is still empty', async () => {
+    const schemaCard = vi.fn();
+    const off = eventBus.on('schemaCard', schemaCard);
+    resetPageStack();
+    registerRoutes([['pages/content/indexV2', () => new Promise((resolve) => setTimeout(() => resolve(blank('feed')), 80))]]);
+    setLaunchArgument(`${P}9`);
+    const handled = handleDeepLink();
+    void reLaunch({ url: '/pages/content/indexV2' });
+    await handled;
+    expect(routes()).toEqual(['pages/content/indexV2']);
+    expect(schemaCard).toHaveBeenCalledTimes(1);
     off();
   });
 });

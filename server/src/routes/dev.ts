@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
 import { apiGet, apiPost } from '../http/route';
+import { devUpdateRoutes } from './devUpdate';
 
 /**
- * Development endpoints: the SMS outbox, the carrier's and WeChat's sides of sign-in, and token expiry.
+ * Development endpoints: the SMS outbox, the carrier's and WeChat's sides of sign-in, token expiry
+ * and a signed test update package.
  * Registered only when development mode is on.
  */
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -22,4 +24,6 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   apiPost(app, '/dev/expireTokens', publicRoute, async (request) =>
     ok({ expired: request.body.token ? repos.sessions.expire(request.body.token) : repos.sessions.expireAll() }),
   );
+
+  devUpdateRoutes(app);
 }

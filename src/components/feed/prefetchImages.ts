@@ -14,14 +14,16 @@ export function cardPictures(record: CardRecord | undefined): string[] {
   return pictures.filter((url) => url !== '');
 }
 
-export type PictureLoader = (url: string) => Promise<void>;
+/** Resolves with whether the picture arrived. */
+export type PictureLoader = (url: string) => Promise<boolean>;
 
 /** Loads a picture into the browser's cache. */
 export const loadPicture: PictureLoader = (url) =>
   new Promise((resolve) => {
     const image = new Image();
     image.decoding = 'async';
-    image.onload = image.onerror = () => resolve();
+    image.onload = () => resolve(true);
+    image.onerror = () => resolve(false);
     image.src = url;
   });
 
@@ -40,7 +42,8 @@ export function createPicturePrefetcher(load: PictureLoader = loadPicture): Pict
         if (fetched.has(url)) continue;
         fetched.add(url);
         if (fetched.size > REMEMBERED) fetched.delete(fetched.values().next().value as string);
-        void load(url);
+        // One that failed (the phone was offline) is fetched again next time.
+        void load(url).then((arrived) => arrived || fetched.delete(url));
       }
     },
   };

@@ -5,6 +5,7 @@
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
 import Swiper from 'swiper';
 import 'swiper/css';
+import { keepUnscrolled } from '@/platform';
 import { useTimers } from '@/platform/timers';
 
 export const FEED_TRANSITION_MS = 100;
@@ -23,6 +24,8 @@ export interface FeedCarouselEvents {
   onTransitionEnd(direction: MoveDirection): void;
   /** The finger moved the carousel to this offset (px, negative further down the list). */
   onDrag(offset: number): void;
+  /** The finger pulled the last page up, past the end of the list. */
+  onPullPastEnd(): void;
 }
 
 /** Closest element under the touch, inside the carousel, that scrolls vertically. */
@@ -44,12 +47,15 @@ function scrollsFirst(el: HTMLElement, dy: number): boolean {
 
 export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events: FeedCarouselEvents) {
   let swiper: Swiper | null = null;
+  let stopPinning: (() => void) | undefined;
   let ready = false;
   let touching = false;
   /** A silent jump is under way: the caller handles its outcome itself. */
   let jumping = false;
   /** The finger moved the carousel during the latest touch. */
   let fingerMoved = false;
+  /** The index shown when the latest touch began. */
+  let touchStartIndex = 0;
   const whenAtRest: Array<() => void> = [];
   const timers = useTimers();
 
@@ -81,6 +87,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
 
   function create(el: HTMLElement): void {
     el.addEventListener('touchstart', onTouchStartCapture, { capture: true, passive: true });
+    stopPinning = keepUnscrolled(el);
     globalThis.addEventListener('touchmove', onTouchMoveCapture, { capture: true, passive: true });
     swiper = new Swiper(el, {
       direction: 'vertical',
@@ -100,12 +107,14 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
         slideChangeTransitionEnd: (s) => events.onTransitionEnd(directionOf(s)),
         slideResetTransitionEnd: () => events.onTransitionEnd('reset'),
         transitionEnd: () => flushAtRest(),
-        touchStart: () => {
+        touchStart: (s) => {
           touching = true;
           fingerMoved = false;
+          touchStartIndex = s.activeIndex;
         },
-        touchEnd: () => {
+        touchEnd: (s) => {
           touching = false;
+          if (fingerMoved && s.swipeDirection === 'next' && touchStartIndex === s.slides.length - 1) events.onPullPastEnd();
           if (swiper) swiper.allowTouchMove = true;
           gesture = null;
           // The carousel starts its settling move right after this event.
@@ -127,6 +136,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   function destroy(): void {
     const el = container.value;
     el?.removeEventListener('touchstart', onTouchStartCapture, { capture: true });
+    stopPinning?.();
     globalThis.removeEventListener('touchmove', onTouchMoveCapture, { capture: true });
     swiper?.destroy(true, false);
     swiper = null;
@@ -177,8 +187,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     offset: (): number => swiper?.translate ?? 0,
     /** Under the finger or moving. */
     isBusy: (): boolean => touching || Boolean(swiper?.animating),
-    /** Whether the latest touch moved the carousel (so the feed already followed that gesture). */
-    fingerMovedLastTouch: (): boolean => fingerMoved,
+    /** The index shown when the latest touch began. */
+    touchStartIndex: (): number => touchStartIndex,
   };
 }
 

@@ -152,6 +152,14 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
     });
   }
 
+  /** Moves on to the item after `index`, unless the carousel has left it meanwhile (a swipe got there first). */
+  function moveToNextFrom(index: number, ms: number): Promise<void> {
+    return change(() => {
+      const next = index + 1;
+      if (carousel.activeIndex() === index && next < items.value.length) carousel.moveTo(next, ms, true);
+    });
+  }
+
   /**
    * The carousel came to rest on an index after a swipe or an announced move.
    * Returns whether it differs from the last settled one (which it becomes).
@@ -184,6 +192,7 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
     jump,
     move,
     moveToNext,
+    moveToNextFrom,
     settle,
     clear,
   };

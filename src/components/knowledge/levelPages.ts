@@ -114,6 +114,19 @@ export function withoutWhatIs(text: string | undefined): string {
   return (text ?? '').replace('是什么？', '');
 }
 
+/**
+ * The two lines at the top of a level page: a story shows its subtitle over
+ * the topic's name, the other levels their title over their subtitle.
+ */
+export function pageHeading(page: Pick<LevelPage, 'content' | 'level'>): { title: string; subtitle: string } {
+  const { content } = page;
+  const story = page.level === 'STORYLINE';
+  return {
+    title: (story ? content?.subtitle : content?.title) ?? '',
+    subtitle: withoutWhatIs(story ? content?.rawData?.baseData?.name : content?.subtitle),
+  };
+}
+
 /** The record names of a card action: which interest, fragment and level text it acts on. */
 export interface CardActionTarget {
   interestId: Id | undefined;

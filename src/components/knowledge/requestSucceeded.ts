@@ -1,13 +1,18 @@
 // A card-view request whose reply matters only as success or failure.
 import { showToast } from '@/platform';
-import { errorMessageOf, isSuccess, type ApiReply } from '@/utils/request';
+import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT, type ApiReply } from '@/utils/request';
 
-/** True when the request succeeded. A failed reply shows its message; a request without any reply shows nothing. */
-export async function requestSucceeded(sent: Promise<ApiReply>): Promise<boolean> {
+/**
+ * True when the request succeeded. A failed reply shows its message; a
+ * request without any reply says that the network failed, unless `quiet`
+ * (a step whose failure the next step makes good).
+ */
+export async function requestSucceeded(sent: Promise<ApiReply>, { quiet = false } = {}): Promise<boolean> {
   let reply;
   try {
     reply = await sent;
-  } catch {
+  } catch (failure) {
+    if (!quiet && isNoReply(failure)) showToast({ title: NO_NETWORK_TEXT });
     return false;
   }
   if (isSuccess(reply)) return true;

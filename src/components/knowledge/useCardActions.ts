@@ -1,7 +1,7 @@
 // Like, dislike, withdraw, collect, share and feedback on the shown level page.
 // Flags and counts live in the host's record (tmCardDataMap[level]), so every
-// view of the same record shows the change. A failed reply changes nothing; a
-// request without any reply shows nothing and changes nothing.
+// view of the same record shows the change. A failed reply changes nothing and
+// shows its message; a request without any reply says the network failed.
 import { toRaw } from 'vue';
 import { report, vibrateShort } from '@/platform';
 import { useUserStore } from '@/store/modules/user';
@@ -73,9 +73,9 @@ export function useCardActions(options: CardActionsOptions) {
     type: 'CARD' as const,
   });
 
-  async function sendWithdrawal(level: LevelData, target: CardActionTarget, reaction: Reaction): Promise<void> {
+  async function sendWithdrawal(level: LevelData, target: CardActionTarget, reaction: Reaction, quiet = false): Promise<void> {
     const wasSet = Boolean(level[REACTION_FLAG[reaction]]);
-    if (!(await requestSucceeded(withdrawReaction(reactionBody(target, reaction))))) return;
+    if (!(await requestSucceeded(withdrawReaction(reactionBody(target, reaction)), { quiet }))) return;
     level.isLike = false;
     level.isDisLike = false;
     if (wasSet) lower(level, REACTION_COUNT[reaction]);
@@ -83,8 +83,9 @@ export function useCardActions(options: CardActionsOptions) {
 
   async function sendReaction(level: LevelData, target: CardActionTarget, reaction: Reaction): Promise<void> {
     usage(REACTION_EVENT[reaction], target);
-    // The opposite reaction is withdrawn first, set or not; the reaction follows whatever the outcome.
-    await sendWithdrawal(level, target, reaction === 'like' ? 'dislike' : 'like');
+    // The opposite reaction is withdrawn first, set or not; the reaction follows whatever the outcome,
+    // and says for both when the network is gone.
+    await sendWithdrawal(level, target, reaction === 'like' ? 'dislike' : 'like', true);
     if (!(await requestSucceeded(react(reactionBody(target, reaction))))) return;
     level[REACTION_FLAG[reaction]] = true;
     raise(level, REACTION_COUNT[reaction]);

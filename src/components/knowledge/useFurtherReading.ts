@@ -3,7 +3,7 @@ import { shallowRef } from 'vue';
 import { isRecord, showToast, vibrateShort } from '@/platform';
 import { useTimers } from '@/platform/timers';
 import { fetchCard } from '@/api/cards';
-import { isSuccess } from '@/utils/request';
+import { isNoReply, isSuccess, NO_NETWORK_TEXT } from '@/utils/request';
 import { useUserStore } from '@/store/modules/user';
 import type { CardRecord, ReadItem } from '@/utils/cardModel';
 import { touristAnswer } from '@/store/touristAnswer';
@@ -38,8 +38,9 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
     try {
       // An item without an id has no card to fetch: it fails like a refused fetch.
       reply = item.id === null ? null : await fetchCard(item.id);
-    } catch {
+    } catch (failure) {
       touched.value = null;
+      if (isNoReply(failure)) showToast({ title: NO_NETWORK_TEXT });
       return;
     }
     touched.value = null;

@@ -1,9 +1,9 @@
 // Tapping a marked glossary term: its definition in a popup near the tap, or,
 // for a term with a card of its own, that card handed to the host.
 import { reactive } from 'vue';
-import { showToast, vibrateShort } from '@/platform';
+import { showToast, useBackKeyCloses, vibrateShort } from '@/platform';
 import { fetchEntryCards } from '@/api/cards';
-import { isSuccess } from '@/utils/request';
+import { isNoReply, isSuccess, NO_NETWORK_TEXT } from '@/utils/request';
 import type { CardRecord, DisplayCard, GlossaryEntry, ShowType } from '@/utils/cardModel';
 
 /** Space the popup needs below a tap, in rpx of a 750-wide design. */
@@ -48,8 +48,9 @@ export function useGlossary(options: GlossaryOptions) {
     try {
       // An entry without an id has no card to fetch: it fails like a refused fetch.
       reply = entry.id === undefined ? null : await fetchEntryCards([entry.id]);
-    } catch {
-      return; // no reply: nothing to show
+    } catch (failure) {
+      if (isNoReply(failure)) showToast({ title: NO_NETWORK_TEXT });
+      return;
     }
     const record = isSuccess(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined;
     if (record && typeof record === 'object') options.onExpand({ rawData: record });
@@ -71,6 +72,8 @@ export function useGlossary(options: GlossaryOptions) {
     Object.assign(popup, { open: false, term: '', definition: '' });
     options.onModal(false);
   }
+
+  useBackKeyCloses(() => popup.open, close);
 
   return { popup, tapTerm, close };
 }

@@ -4,7 +4,7 @@
 import { onBeforeUnmount, type Ref } from 'vue';
 import Swiper from 'swiper';
 import 'swiper/css';
-import { report, useEventBus } from '@/platform';
+import { keepUnscrolled, report, useEventBus } from '@/platform';
 import { sameId, type Id, type ShowType } from '@/utils/cardModel';
 import { pageIndexOf, type LevelPage } from './levelPages';
 
@@ -24,6 +24,7 @@ export interface LevelCarouselOptions {
 export function useLevelCarousel(options: LevelCarouselOptions) {
   const bus = useEventBus();
   let swiper: Swiper | null = null;
+  let stopPinning: (() => void) | undefined;
   let unmounted = false;
 
   function handleIndexChange(index: number): void {
@@ -39,6 +40,7 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   }
 
   function mount(el: HTMLElement): void {
+    stopPinning = keepUnscrolled(el);
     swiper = new Swiper(el, {
       speed: LEVEL_TRANSITION_MS,
       nested: true,
@@ -81,6 +83,7 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
 
   onBeforeUnmount(() => {
     unmounted = true;
+    stopPinning?.();
     swiper?.destroy(true, false);
     swiper = null;
   });

@@ -1,4 +1,6 @@
 // The pull-up at the end of a page's text that hands over to the next card.
+// The text goes back to its top only once the card has really left the
+// screen: a host that does not move on leaves the reader where they were.
 import { useTimers } from '@/platform/timers';
 import type { LevelPage } from './levelPages';
 
@@ -11,6 +13,8 @@ export function usePullToNext(onNext: () => void) {
   let startY = 0;
   let startedAtEnd = false;
   const lock = useTimers().slot();
+  /** Pages handed over to the next card, waiting for the card to leave the screen. */
+  const handedOver = new Set<LevelPage>();
 
   function onScroll(page: LevelPage, scrollTop: number): void {
     page.scrollTop = scrollTop;
@@ -23,6 +27,8 @@ export function usePullToNext(onNext: () => void) {
   function onTouchStart(page: LevelPage, y: number): void {
     startY = y;
     startedAtEnd = page.IsBottom;
+    // Touched again on the screen: the host did not move on.
+    handedOver.delete(page);
   }
 
   function onTouchEnd(page: LevelPage, y: number): void {
@@ -30,13 +36,20 @@ export function usePullToNext(onNext: () => void) {
     if (startedAtEnd && moved < -PULL_DISTANCE_PX) {
       if (lock.pending) return;
       onNext();
-      page.IsBottom = false;
-      page.scrollTop = 0;
+      handedOver.add(page);
       lock.start(PULL_LOCK_MS, () => undefined);
     } else if (moved > 0) {
       page.IsBottom = false;
     }
   }
 
-  return { onScroll, onReachEnd, onTouchStart, onTouchEnd };
+  /** The page left the screen; true when it had been handed over, and it is then back at the top. */
+  function onLeftScreen(page: LevelPage): boolean {
+    if (!handedOver.delete(page)) return false;
+    page.IsBottom = false;
+    page.scrollTop = 0;
+    return true;
+  }
+
+  return { onScroll, onReachEnd, onTouchStart, onTouchEnd, onLeftScreen };
 }

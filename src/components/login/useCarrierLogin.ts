@@ -8,6 +8,7 @@ import {
   getSystemInfo,
   hideLoading,
   isRecord,
+  reLaunch,
   redirectTo,
   showLoading,
   showSystemToast,
@@ -26,6 +27,7 @@ import { TokenStorage } from '@/utils/token';
 import { buildCarrierLayout, WIDGET_IDS } from './carrierLayout';
 import { ENV_AVAILABLE, LOGIN_TOKEN_TIMEOUT_MS, ONE_CLICK_CHECK, PAGE_EVENTS, TOKEN_CODES } from './carrierCodes';
 import {
+  FEED_URL,
   FIRST_LOGIN_KEY,
   ONE_CLICK_SUPPORT_KEY,
   forwardToFeed,
@@ -241,7 +243,17 @@ export function useCarrierLogin() {
     }
     leaveCarrierPage();
     await nextTick();
-    await forwardToFeed();
+    await openOwnFeed();
+  }
+
+  /**
+   * A member's sign-in opens the feed afresh, as the phone and WeChat sign-ins
+   * do, so it starts the same way for everyone: with the member's own cards
+   * and, for a new member, the interest onboarding. Going back to a feed left
+   * under the sign-in screen would show the tourist's cards instead.
+   */
+  async function openOwnFeed(): Promise<void> {
+    await reLaunch({ url: FEED_URL }).catch((err) => log.error('feed did not open', err));
   }
 
   function onPageEvent(event: CarrierResult): void {
@@ -294,7 +306,7 @@ export function useCarrierLogin() {
     if (result === 'success') {
       leaveCarrierPage();
       await nextTick();
-      await forwardToFeed();
+      await openOwnFeed();
     } else if (result === 'wxlogin') {
       showSystemToast({ title: '微信已绑定，请继续完成注册流程' });
       if (await openPhoneLogin('purephonenumber')) leaveCarrierPage();

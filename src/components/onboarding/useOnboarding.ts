@@ -3,7 +3,7 @@
 // builds the lists), in the loading indicator and in whether an unchanged
 // choice is saved again.
 import { computed, ref, shallowRef } from 'vue';
-import { eventBus, hideLoading, showLoading, showToast } from '@/platform';
+import { eventBus, hideLoading, showLoading, showToast, useBackKeyCloses } from '@/platform';
 import { isSuccess } from '@/utils/request';
 import { fetchExamQuestions } from '@/api/exam';
 import { fetchDisciplineTags, likeDisciplines } from '@/api/tags';
@@ -126,6 +126,9 @@ export function useOnboarding(options: OnboardingOptions) {
       position.value = 2;
     }
   }
+
+  // The back key goes back one step, as the back arrow does wherever it shows.
+  useBackKeyCloses(() => position.value > 1, pressBack);
 
   void loadTags();
 

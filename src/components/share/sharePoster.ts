@@ -2,7 +2,7 @@
 // sharer pill with badges, the invitation, a tear line, the logo and the QR
 // code. Pure: the same tree is painted into the exported JPEG and shown as
 // the on-screen preview.
-import type { BoxNode, ImageNode, PosterNode, PosterTree } from '@/platform/poster';
+import type { BoxNode, ImageNode, MeasureText, PosterNode, PosterTree } from '@/platform/poster';
 import type { UserLevel, UserProfile } from '@/store/types';
 import type { ShareData } from './shareData';
 
@@ -33,6 +33,9 @@ const AVATAR_SIZE = 50;
 const NAME_GAP = 8;
 const NAME_END_PADDING = 10;
 const NAME_MAX_WIDTH = 150;
+const NAME_FONT = { size: 18, weight: 'normal' } as const;
+const PILL_MIN_WIDTH = 132;
+const PILL_MAX_WIDTH = 200;
 const BADGE_SIZE = 41;
 const BADGE_GAP = 6;
 const BADGES_GAP = 12;
@@ -57,6 +60,8 @@ export interface SharePosterInput {
   data: ShareData;
   profile: UserProfile | null | undefined;
   qrText: string;
+  /** Measures texts as the painter will draw them, so the sharer's name is sized to fit. */
+  measure: MeasureText;
 }
 
 function filled(value: unknown): string | undefined {
@@ -71,9 +76,14 @@ export function sharerAvatar(data: ShareData, profile: UserProfile | null | unde
   return filled(profile?.headImg) ?? filled(data.avatar) ?? '';
 }
 
-/** 22 rpx per character of the name, at least 132 and at most 200 rpx. */
-export function sharerPillWidth(name: string): number {
-  return Math.min(200, Math.max(132, Array.from(name).length * 22));
+/**
+ * The pill holds the avatar and the whole name, as wide as the name is
+ * drawn, at least 132 and at most 200 rpx; only a name that would not fit
+ * even then is cut.
+ */
+export function sharerPillWidth(nameWidth: number): number {
+  const needed = AVATAR_SIZE + NAME_GAP + Math.ceil(nameWidth) + NAME_END_PADDING;
+  return Math.min(PILL_MAX_WIDTH, Math.max(PILL_MIN_WIDTH, needed));
 }
 
 function count(value: unknown): number {
@@ -144,10 +154,10 @@ function header(data: ShareData, variant: PosterVariant): BoxNode {
   return { type: 'box', left: 0, top: 0, width: POSTER_WIDTH, height: HEADER_HEIGHT, padding: HEADER_MARGIN, children };
 }
 
-function sharerRow(data: ShareData, profile: UserProfile | null | undefined): PosterNode[] {
+function sharerRow(data: ShareData, profile: UserProfile | null | undefined, measure: MeasureText): PosterNode[] {
   const name = sharerName(data, profile);
   const avatar = sharerAvatar(data, profile);
-  const pillWidth = sharerPillWidth(name);
+  const pillWidth = sharerPillWidth(name ? measure(name, NAME_FONT) : 0);
   const nameLeft = AVATAR_SIZE + NAME_GAP;
   const pill: BoxNode = {
     type: 'box',
@@ -166,7 +176,7 @@ function sharerRow(data: ShareData, profile: UserProfile | null | undefined): Po
         left: nameLeft,
         top: 0,
         maxWidth: Math.min(NAME_MAX_WIDTH, pillWidth - nameLeft - NAME_END_PADDING),
-        fontSize: 18,
+        fontSize: NAME_FONT.size,
         lineHeight: PILL_HEIGHT,
         color: '#fff',
       },
@@ -241,7 +251,7 @@ function footer(qrText: string): PosterNode[] {
 }
 
 /** The poster for a record, or null while the record has no title. */
-export function buildSharePoster({ data, profile, qrText }: SharePosterInput, variant: PosterVariant = 'poster'): PosterTree | null {
+export function buildSharePoster({ data, profile, qrText, measure }: SharePosterInput, variant: PosterVariant = 'poster'): PosterTree | null {
   if (!filled(data.title)) return null;
   const onPicture = variant === 'preview' && !filled(data.thumb);
   const ground: PosterNode[] = onPicture
@@ -255,6 +265,6 @@ export function buildSharePoster({ data, profile, qrText }: SharePosterInput, va
     width: POSTER_WIDTH,
     height: POSTER_HEIGHT,
     background: onPicture ? COLORS.accent : '#fff',
-    children: [...ground, header(data, variant), ...sharerRow(data, profile), invitation(), ...tearLine(), ...footer(qrText)],
+    children: [...ground, header(data, variant), ...sharerRow(data, profile, measure), invitation(), ...tearLine(), ...footer(qrText)],
   };
 }

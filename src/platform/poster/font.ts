@@ -15,3 +15,14 @@ export function canvasMeasure(ctx: Pick<CanvasRenderingContext2D, 'font' | 'meas
     return ctx.measureText(text).width;
   };
 }
+
+let screenMeasureText: MeasureText | undefined;
+
+/** Measures as the painter does, with a canvas of its own; without a 2D canvas (a bare test DOM) every character counts one em. */
+export function screenMeasure(): MeasureText {
+  if (!screenMeasureText) {
+    const ctx = globalThis.document?.createElement('canvas').getContext('2d');
+    screenMeasureText = ctx ? canvasMeasure(ctx) : (text, font) => Array.from(text).length * font.size;
+  }
+  return screenMeasureText;
+}

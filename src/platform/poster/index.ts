@@ -3,6 +3,7 @@ export type * from './types';
 export { layoutPoster } from './layout';
 export { wrapText } from './text';
 export type { LoadedImage } from './draw';
+export { screenMeasure } from './font';
 export {
   paintPoster,
   PosterError,

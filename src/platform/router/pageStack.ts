@@ -1,7 +1,7 @@
 // The page stack: four moves (navigate to, redirect to, go back, relaunch),
 // page lifecycle and the back key. Pages below the top stay mounted with
 // their state; a page fully covered by others is only hidden from view.
-import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue';
+import { markRaw, nextTick, reactive, ref, shallowReactive, watch, type Component } from 'vue';
 import { EventChannel, type PageMessages } from '../channel';
 import type { EventMap, Listener } from '../events';
 import { createLogger } from '../log';
@@ -131,10 +131,34 @@ function animate(page: PageEntry, name: string, duration: number): Promise<void>
 
 // Moves run one after another, so a move never sees a half-done stack.
 let queue: Promise<unknown> = Promise.resolve();
+/** Moves asked for and not finished yet. */
+const movesPending = ref(0);
 function serial<T>(move: () => Promise<T>): Promise<T> {
+  movesPending.value++;
   const result = queue.then(move, move);
   queue = result.catch(() => undefined);
+  void queue.then(() => (movesPending.value = Math.max(0, movesPending.value - 1)));
   return result;
+}
+
+/**
+ * Resolves with the stack once no move is under way and `ready` holds for
+ * it, checked now and after every move.
+ */
+export function whenStack(ready: (stack: PageInfo[]) => boolean): Promise<PageInfo[]> {
+  return new Promise((resolve) => {
+    let done = false;
+    const check = () => {
+      if (done || movesPending.value > 0) return;
+      const stack = getCurrentPages();
+      if (!ready(stack)) return;
+      done = true;
+      stop();
+      resolve(stack);
+    };
+    const stop = watch(() => [movesPending.value, pages.map((page) => page.id).join()], check);
+    check();
+  });
 }
 
 export interface NavigateOptions<M extends EventMap<M> = PageMessages> {
@@ -259,6 +283,7 @@ export function resetPageStack(): void {
   pages.splice(0, pages.length);
   routes.clear();
   queue = Promise.resolve();
+  movesPending.value = 0;
   appVisible = true;
   backInterceptors.length = 0;
 }
