@@ -5,6 +5,8 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import jsQR from 'jsqr';
 import { PHONE_VIEWPORT, baseURL, expectConsoleErrors, launchBrowser, newPhone, screenshot, swipe, swipeUp } from './harness';
 import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
+import { feedShowsCards, moveCard, noLoading } from './feedHelpers';
+import { pixelsOf } from './posterPixels';
 import type { CardRecord } from '../../contract/cards';
 import type { PageRecord } from '../../contract/common';
 import type { UserRecord } from '../../contract/user';
@@ -17,25 +19,9 @@ const top = (page: Page) => page.locator('.qv-page').last();
 const topRoute = (page: Page) => top(page).getAttribute('data-route');
 const routes = (page: Page) => page.locator('.qv-page').evaluateAll((pages) => pages.map((p) => p.getAttribute('data-route')));
 
-async function noLoading(page: Page): Promise<void> {
-  await expect.poll(() => page.getByTestId('loading').count(), { timeout: 10_000 }).toBe(0);
-}
-
 /** Page moves animate; a tap while a page slides in would miss. */
 async function movesDone(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.qv-page[class*="qv-anim-"]').count()).toBe(0);
-}
-
-/** The card id the feed shows now. */
-async function shownFeedCard(page: Page): Promise<string> {
-  let id = '';
-  await expect
-    .poll(async () => {
-      id = (await top(page).locator('[data-testid=feed-page].swiper-slide-active').getAttribute('data-card-id').catch(() => '')) ?? '';
-      return id;
-    }, { timeout: 20_000 })
-    .not.toBe('');
-  return id;
 }
 
 /** Swipes up until another card shows (a long text first scrolls to its end); returns its id. */
@@ -51,7 +37,7 @@ async function swipeToNext(page: Page, shown: () => Promise<string>): Promise<st
   throw new Error(`the cards did not move on from ${before}`);
 }
 
-const nextFeedCard = (page: Page) => swipeToNext(page, () => shownFeedCard(page));
+const nextFeedCard = async (page: Page) => (await moveCard(page, 'up')).cardId;
 
 /** An action of the level page the shown card shows. */
 const feedAction = (page: Page, name: string) =>
@@ -97,25 +83,6 @@ async function pullDown(page: Page, key: string): Promise<void> {
 const bodyOf = (request: Request) => request.postDataJSON() as PageRecord;
 /** A request or reply of one API path. */
 const isApi = (path: string) => (message: { url(): string }) => message.url().endsWith(`/api${path}`);
-
-/** Decodes a JPEG in the browser and returns its RGBA pixels. */
-async function pixelsOf(page: Page, jpeg: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
-  const { width, height, rgba } = await page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/jpeg;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-    let binary = '';
-    for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-    return { width: canvas.width, height: canvas.height, rgba: btoa(binary) };
-  }, jpeg.toString('base64'));
-  return { width, height, data: new Uint8ClampedArray(Buffer.from(rgba, 'base64')) };
-}
 
 /** A 96 x 96 PNG drawn in the browser: a real picture, as a phone's album holds. */
 async function drawnPng(page: Page): Promise<Buffer> {
@@ -169,8 +136,7 @@ describe('personal home and card collection', () => {
 
   it('shows the cards liked, collected and read in the feed in the three lists of the home', { timeout: 120_000 }, async () => {
     await page.goto('/');
-    let card = await shownFeedCard(page);
-    await noLoading(page);
+    let card = (await feedShowsCards(page)).cardId;
 
     await feedAction(page, 'like').tap();
     await expect.poll(() => feedAction(page, 'like').getAttribute('aria-pressed')).toBe('true');
@@ -419,8 +385,7 @@ describe('personal home of a new user', () => {
     const { context, page } = await newPhone(browser);
     await storeBeforeStart(context, { 'morvask-Token': await phoneUserToken('13722360002'), is_had_shown_interest: true });
     await page.goto('/');
-    await shownFeedCard(page);
-    await noLoading(page);
+    await feedShowsCards(page);
     await openHomeFromFeed(page);
     await expect.poll(() => list(page, 'create').getByTestId('personal-empty').textContent()).toContain('没有内容哦');
     expect(await top(page).getByTestId('personal-details').textContent()).toContain('填写您的个人信息');
@@ -454,8 +419,7 @@ describe('personal home of a new user', () => {
     await page.goto('/');
     // The first start signs in as a tourist; the avatar then asks for a sign-in.
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('qv:user') ?? 'null')?.isTourist), { timeout: 15_000 }).toBe(true);
-    await shownFeedCard(page);
-    await noLoading(page);
+    await feedShowsCards(page);
     await page.waitForTimeout(2100);
     await top(page).getByTestId('feed-avatar').tap();
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('游客用户请先登录！');

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { nextTick } from 'vue';
-import { layoutPoster, type DrawCommand, type FontSpec, type PosterNode, type PosterTree, type QrNode } from '@/platform/poster';
+import { layoutPoster, type DrawCommand, type FontSpec, type PosterTree } from '@/platform/poster';
+import { qrNodeOf } from './posterTree';
 import { setMediaAdapter } from '@/platform/media';
 import { setWechatAdapter } from '@/platform/wechat';
 import { uiState } from '@/platform/ui/state';
@@ -27,18 +28,6 @@ vi.mock('@/platform/poster', async (importOriginal) => ({
 const measure = (text: string, font: FontSpec) => Array.from(text).length * font.size;
 const laidOut = (tree: PosterTree): DrawCommand[] => layoutPoster(tree, { scale: 1, measure }).commands;
 const texts = (commands: DrawCommand[]) => commands.flatMap((c) => (c.kind === 'text' ? [c] : []));
-
-function qrOf(tree: PosterTree): QrNode | undefined {
-  const walk = (nodes: PosterNode[]): QrNode | undefined => {
-    for (const node of nodes) {
-      if (node.type === 'qr') return node;
-      const found = node.type === 'box' ? walk(node.children ?? []) : undefined;
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return walk(tree.children);
-}
 
 describe('the invite poster', () => {
   it.each([
@@ -146,7 +135,7 @@ describe('ShareInvite', () => {
     const wrapper = await opened();
     useUserStore().userInfo = { id: 8, nickName: '阿杰' };
     await nextTick();
-    const trees = paintPoster.mock.calls.map(([tree]) => qrOf(tree as PosterTree)?.text);
+    const trees = paintPoster.mock.calls.map(([tree]) => qrNodeOf(tree as PosterTree)?.text);
     expect(trees).toHaveLength(2);
     expect(trees[0]).toMatch(/\/invite\/7$/);
     expect(trees[1]).toMatch(/\/invite\/8$/);

@@ -2,7 +2,7 @@
 // fetched for an interest), the next page of the list appended as the user
 // nears the end, and further reading inserted after the card in view.
 import { ref } from 'vue';
-import { createLogger } from '@/platform';
+import { createLogger, showToast } from '@/platform';
 import { fetchFurtherCards, fetchHitCards } from '@/api/cards';
 import { isSuccess } from '@/utils/request';
 import { buildDisplayCards, type CardRecord, type Id } from '@/utils/cardModel';
@@ -36,6 +36,7 @@ export function useCollectionCards() {
       return isSuccess(reply) ? build(reply.data) : [];
     } catch (failure) {
       log.warn('the interest\'s cards could not be fetched', failure);
+      showToast({ title: '加载失败，请稍后重试' });
       return [];
     }
   }
