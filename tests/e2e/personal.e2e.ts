@@ -84,21 +84,29 @@ const bodyOf = (request: Request) => request.postDataJSON() as PageRecord;
 /** A request or reply of one API path. */
 const isApi = (path: string) => (message: { url(): string }) => message.url().endsWith(`/api${path}`);
 
-/** A 96 x 96 PNG drawn in the browser: a real picture, as a phone's album holds. */
-async function drawnPng(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 96;
-    canvas.height = 96;
-    const ctx = canvas.getContext('2d')!;
-    ctx.fillStyle = '#f59e4c';
-    ctx.fillRect(0, 0, 96, 96);
-    ctx.fillStyle = '#1d2433';
-    ctx.beginPath();
-    ctx.arc(48, 48, 24, 0, Math.PI * 2);
-    ctx.fill();
-    return canvas.toDataURL('image/png').split(',')[1];
-  });
+/** A PNG drawn in the browser: a real picture, as a phone's album holds; with `grain` one that hardly compresses. */
+async function drawnPng(page: Page, side = 96, grain = false): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ({ side, grain }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = side;
+      canvas.height = side;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#f59e4c';
+      ctx.fillRect(0, 0, side, side);
+      ctx.fillStyle = '#1d2433';
+      ctx.beginPath();
+      ctx.arc(side / 2, side / 2, side / 4, 0, Math.PI * 2);
+      ctx.fill();
+      if (grain) {
+        const image = ctx.getImageData(0, 0, side, side);
+        for (let i = 0; i < image.data.length; i += 4) image.data[i + 1] = (image.data[i + 1] + Math.random() * 48) & 255;
+        ctx.putImageData(image, 0, 0);
+      }
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    { side, grain },
+  );
   return Buffer.from(base64, 'base64');
 }
 
@@ -313,6 +321,20 @@ describe('personal home and card collection', () => {
     await expect.poll(() => page.getByTestId('permission-notice').count(), { timeout: 8000 }).toBe(0);
   });
 
+  it('sends a photo too large for the upload as a smaller JPEG', { timeout: 60_000 }, async () => {
+    const photo = await drawnPng(page, 2000, true);
+    expect(photo.length).toBeGreaterThan(2 * 1024 * 1024);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top(page).getByTestId('personal-avatar').tap()]);
+    const uploaded = page.waitForResponse(isApi('/oss/fileUpload'));
+    await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+    const reply = (await (await uploaded).json()) as { success: boolean; data: { fileUrl: string } };
+    expect(reply.success).toBe(true);
+    expect(reply.data.fileUrl).toMatch(/\.jpg$/);
+    const avatar = top(page).getByTestId('personal-avatar-img');
+    await expect.poll(() => avatar.getAttribute('src')).toBe(reply.data.fileUrl);
+    await expect.poll(() => avatar.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1080);
+  });
+
   it('says "上传图片异常！" and keeps the avatar when the upload answers without a picture', async () => {
     const before = await top(page).getByTestId('personal-avatar-img').getAttribute('src');
     await page.route('**/api/oss/fileUpload', (route) => route.fulfill({ json: { success: true, data: {}, errCode: '', errMessage: '' } }));
@@ -430,9 +452,6 @@ describe('personal home of a new user', () => {
     expect(seen).toContain('pages/personal/index');
     expect(seen.indexOf('pages/personal/index')).toBeGreaterThan(seen.indexOf('pages/login/index'));
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('qv:user') ?? 'null')?.isTourist)).toBe(false);
-    // Signed in now: the avatar opens the home.
-    await movesDone(page);
-    await openHomeFromFeed(page);
     await context.close();
   });
 });

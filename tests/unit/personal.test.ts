@@ -5,6 +5,7 @@ import { setActivePinia, createPinia } from 'pinia';
 import { createTimers, type Timers } from '@/platform/timers';
 import { setHttpAdapter, TransportError, type HttpAdapter, type UploadRequest } from '@/platform/http';
 import { setImagePickerAdapter, ImagePickError, type ChosenImage } from '@/platform/pickers/imagePicker';
+import { setPictureShrinker, webPictureShrinker } from '@/platform/pictures';
 import { useOpenerEventChannel } from '@/platform';
 import { getCurrentPages, navigateBack, navigateTo, redirectTo } from '@/platform/router/pageStack';
 import { uiState } from '@/platform/ui/state';
@@ -86,6 +87,7 @@ beforeEach(() => {
 afterEach(() => {
   resetPlatform();
   setImagePickerAdapter(null);
+  setPictureShrinker(null);
   vi.useRealTimers();
 });
 
@@ -294,6 +296,30 @@ describe('the avatar upload', () => {
     expect(server.sent.some((s) => s.path === '/user/update')).toBe(false);
     expect(reloadProfile).not.toHaveBeenCalled();
     expect(uiState.loading).toBeNull();
+  });
+
+  it('sends the smaller picture the shrinker makes of a large photo', async () => {
+    const server = fakeServer({ '/user/update': () => ({ success: true, data: {} }) });
+    const smaller = new File(['jpeg'], 'me.jpg', { type: 'image/jpeg' });
+    const limits: unknown[] = [];
+    setPictureShrinker({
+      shrink: async (_picture, given) => {
+        limits.push(given);
+        return smaller;
+      },
+    });
+    upload().pickAvatar();
+    await settle();
+    expect(limits).toEqual([{ maxBytes: 1.5 * 1024 * 1024, maxSide: 1080 }]);
+    expect(server.uploads[0]).toMatchObject({ file: smaller, fileName: 'me.jpg' });
+  });
+
+  it.each([
+    ['a picture within the limit', 10],
+    ['a picture the browser cannot redraw', 1],
+  ])('sends %s as it is', async (_name, maxBytes) => {
+    const picture = new File(['12345'], 'me.png', { type: 'image/png' });
+    expect(await webPictureShrinker.shrink(picture, { maxBytes, maxSide: 100 })).toBe(picture);
   });
 
   it('shows the message of a refused profile update', async () => {
