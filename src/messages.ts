@@ -3,6 +3,8 @@
 // Both sides of each are in the app, unless the table says where the other
 // side is: a screen the route table marks as still to come, or no one. The
 // lint step checks this against the code (scripts/check-messages.ts).
+import type { Received } from '@contract/common';
+import type { InterestRecord } from '@contract/interest';
 import type { FeedItem } from '@/components/feed/feedWindow';
 import type { KnowledgeHandOff } from '@/components/collection/collectionModel';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
@@ -60,6 +62,21 @@ export interface SearchHandOffMessage {
   list: unknown[];
 }
 
+/** What the explore screen and the topic quiz hand to the creation screen. */
+export interface CreationHandOffMessage {
+  /** The interest to wait for (with `type` "nocreate"), or the keyword to create one from. */
+  data: Received<InterestRecord> | string;
+  /** "nocreate": no creation request, only the wait for the given interest. */
+  type?: string;
+  /** The tag the new interest goes under. */
+  tagCode?: string;
+}
+
+/** The explore screen's mode: 1 unless its opener says otherwise (the star page sends 2). */
+export interface ExploreModeMessage {
+  data: unknown;
+}
+
 /** An interest handed to the screen that introduces it, with its tag code where the sender has one. */
 export interface InterestHandOff {
   data: InterestDetails;
@@ -67,13 +84,14 @@ export interface InterestHandOff {
 }
 
 export const PAGE_MESSAGES = {
-  sendToContent: message<[hits: SearchHandOffMessage]>({ sender: { screenToCome: 'pages/search/index' } }),
+  sendToContent: message<[hits: SearchHandOffMessage]>(),
   sendTopolicy: message<[policy: { data: PolicyKind }]>({
     listener: { screenToCome: 'pages/personal/components/policy' },
   }),
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
+  sendToSearch: message<[mode: ExploreModeMessage]>({ sender: { screenToCome: 'pages/star/index' } }),
   /**
    * An interest to introduce (the content screen: only its `id` is read), or a personal list or an
    * interest of the universe screen for the card collection.
@@ -85,10 +103,8 @@ export const PAGE_MESSAGES = {
   sendToTopic: message<[interest: { data: InterestDetails }]>({
     sender: { nobody: 'no screen of this build opens the topic quiz; it is reached by its route' },
   }),
-  /** A keyword to write a new interest from, under a tag. */
-  sendToCreate: message<[creation: { data: string; tagCode?: string }]>({
-    listener: { screenToCome: 'pages/index/components/createing' },
-  }),
+  /** An interest to wait for while it is written, or a keyword to write a new one from. */
+  sendToCreate: message<[creation: CreationHandOffMessage]>(),
 };
 
 // The names and arguments above become the platform's typed bus and channel.

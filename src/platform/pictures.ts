@@ -58,7 +58,7 @@ export const webPictureShrinker: PictureShrinker = {
 
 let shrinker: PictureShrinker = webPictureShrinker;
 
-/** @androidShell The phone's own way of making a photo smaller. */
+/** The phone shell's own way of making a photo smaller. */
 export function setPictureShrinker(next: PictureShrinker | null): void {
   shrinker = next ?? webPictureShrinker;
 }
