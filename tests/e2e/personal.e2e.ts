@@ -121,7 +121,7 @@ describe('personal home and card collection', () => {
   const read: string[] = [];
 
   beforeAll(async () => {
-    token = await phoneUserToken('13722360001');
+    token = await phoneUserToken('13722380001');
     profile = await api<UserRecord>('/user/info', {}, token);
     // Earlier likes, so that the liked list has a second page; the feed's likes come on top of them.
     const earlier = (await api<CardRecord[]>('/interest/list', {}, token)).concat(await api<CardRecord[]>('/interest/list', {}, token));
@@ -405,7 +405,7 @@ describe('personal home of a new user', () => {
 
   it('shows "没有内容哦" in each list and the invitation to fill in the profile', async () => {
     const { context, page } = await newPhone(browser);
-    await storeBeforeStart(context, { 'morvask-Token': await phoneUserToken('13722360002'), is_had_shown_interest: true });
+    await storeBeforeStart(context, { 'morvask-Token': await phoneUserToken('13722380002'), is_had_shown_interest: true });
     await page.goto('/');
     await feedShowsCards(page);
     await openHomeFromFeed(page);
