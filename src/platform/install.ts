@@ -11,6 +11,7 @@ import { provideNativeModule } from './native';
 import { setNetworkAdapter, type NetworkAdapter } from './network';
 import { setOfflineStoreAdapter, type OfflineStoreAdapter } from './offlineStore';
 import { setPickerAdapter, type PickerAdapter } from './pickers';
+import { setPictureShrinker, type PictureShrinker } from './pictures';
 import { setImagePickerAdapter, type ImagePickerAdapter } from './pickers/imagePicker';
 import { setStatsSink, type StatsSink } from './stats';
 import { installStorage, type PersistentStore } from './storage';
@@ -33,6 +34,8 @@ export interface PlatformAdapters {
   media?: MediaAdapter;
   imagePicker?: ImagePickerAdapter;
   pickers?: PickerAdapter;
+  /** Making a photo small enough to upload (the web form redraws it in a canvas, which the shell's web view has too). */
+  pictureShrinker?: PictureShrinker;
   wechat?: WechatAdapter;
   stats?: StatsSink;
   /** Native modules loaded by name (the carrier sign-in module). */
@@ -49,6 +52,7 @@ export async function installPlatform(adapters: PlatformAdapters): Promise<void>
   setMediaAdapter(adapters.media ?? null);
   setImagePickerAdapter(adapters.imagePicker ?? null);
   setPickerAdapter(adapters.pickers ?? null);
+  setPictureShrinker(adapters.pictureShrinker ?? null);
   setWechatAdapter(adapters.wechat ?? null);
   setStatsSink(adapters.stats ?? null);
   for (const [name, module] of Object.entries(adapters.nativeModules ?? {})) provideNativeModule(name, module);
