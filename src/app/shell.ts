@@ -22,7 +22,6 @@ import { callCarrier, loadCarrierModule } from '@/platform/carrier';
 import { createTimers } from '@/platform/timers';
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
-import { outbox } from '@/store/offline/outbox';
 import { parseDeepLink } from '@/utils/deepLink';
 import { FEED_ROUTE_MARK, findFeedInStack } from './findFeedInStack';
 
@@ -104,5 +103,11 @@ export function installShell(): void {
     }
     timers.after(DEEP_LINK_DELAY_MS, () => void handleDeepLink().catch((err) => log.warn('deep link failed', err)));
   });
-  outbox.install(onAppShow);
+  // The offline queue loads after the start, outside the app's first download; it sends what waits at once.
+  onAppLaunch(() => {
+    void import('@/store/offline/outbox').then(({ outbox }) => {
+      outbox.install(onAppShow);
+      return outbox.flushQueue();
+    });
+  });
 }

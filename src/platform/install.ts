@@ -3,16 +3,19 @@
 // its native ones (./native) and keeps the web form of whatever it leaves out.
 // It runs before the app mounts, so every screen sees the installed forms
 // from its first line, the stored entries and the launch argument included.
+// Capabilities a screen uses only later (media, pickers, the picture
+// shrinker, the offline records) are loaded only when a shell brings its own
+// form, so the web build's first download does not carry them.
 import { setAppHost, setLaunchArgument } from './app';
 import type { AppHostAdapter } from './host';
 import { setHttpAdapter, type HttpAdapter } from './http';
-import { setMediaAdapter, type MediaAdapter } from './media';
+import type { MediaAdapter } from './media';
 import { provideNativeModule } from './native';
 import { setNetworkAdapter, type NetworkAdapter } from './network';
-import { setOfflineStoreAdapter, type OfflineStoreAdapter } from './offlineStore';
-import { setPickerAdapter, type PickerAdapter } from './pickers';
-import { setPictureShrinker, type PictureShrinker } from './pictures';
-import { setImagePickerAdapter, type ImagePickerAdapter } from './pickers/imagePicker';
+import type { OfflineStoreAdapter } from './offlineStore';
+import type { PickerAdapter } from './pickers';
+import type { PictureShrinker } from './pictures';
+import type { ImagePickerAdapter } from './pickers/imagePicker';
 import { setStatsSink, type StatsSink } from './stats';
 import { installStorage, type PersistentStore } from './storage';
 import { setSystemAdapter, type SystemAdapter } from './system';
@@ -48,15 +51,17 @@ export async function installPlatform(adapters: PlatformAdapters): Promise<void>
   setSystemAdapter(adapters.system ?? null);
   setHttpAdapter(adapters.http ?? null);
   setNetworkAdapter(adapters.network ?? null);
-  setOfflineStoreAdapter(adapters.offlineStore ?? null);
-  setMediaAdapter(adapters.media ?? null);
-  setImagePickerAdapter(adapters.imagePicker ?? null);
-  setPickerAdapter(adapters.pickers ?? null);
-  setPictureShrinker(adapters.pictureShrinker ?? null);
   setWechatAdapter(adapters.wechat ?? null);
   setStatsSink(adapters.stats ?? null);
   for (const [name, module] of Object.entries(adapters.nativeModules ?? {})) provideNativeModule(name, module);
+  const later = [
+    adapters.media && import('./media').then((m) => m.setMediaAdapter(adapters.media ?? null)),
+    adapters.imagePicker && import('./pickers/imagePicker').then((m) => m.setImagePickerAdapter(adapters.imagePicker ?? null)),
+    adapters.pickers && import('./pickers').then((m) => m.setPickerAdapter(adapters.pickers ?? null)),
+    adapters.pictureShrinker && import('./pictures').then((m) => m.setPictureShrinker(adapters.pictureShrinker ?? null)),
+    adapters.offlineStore && import('./offlineStore').then((m) => m.setOfflineStoreAdapter(adapters.offlineStore ?? null)),
+  ];
   setAppHost(adapters.host);
-  const [launchArgument] = await Promise.all([adapters.host.readLaunchArgument(), installStorage(adapters.storage)]);
+  const [launchArgument] = await Promise.all([adapters.host.readLaunchArgument(), installStorage(adapters.storage), ...later]);
   setLaunchArgument(launchArgument);
 }

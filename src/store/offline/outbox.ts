@@ -11,7 +11,6 @@ import { collect, react, uncollect, withdrawReaction } from '@/api/reactions';
 import { errorMessageOf, isNoReply, isSuccess, type ApiReply } from '@/utils/request';
 import type { LevelData } from '@/utils/cardModel';
 import { applyAction, queuedText, readQueue, refusedText, type QueuedAction } from './outboxRules';
-import { cardShelf } from './cardShelf';
 
 const log = createLogger('store/offline/outbox');
 
@@ -98,7 +97,8 @@ export function createOutbox() {
       if (result.outcome === 'refused') {
         log.warn(`queued ${next.kind} refused`);
         if (live) applyAction(live as Record<string, unknown>, next.kind, true);
-        void cardShelf.undoInKeptCard(next);
+        // The kept cards (and the card model they need) load only here, outside the app's first download.
+        void import('./cardShelf').then(({ cardShelf }) => cardShelf.undoInKeptCard(next));
         showToast({ title: refusedText(next.kind, errorMessageOf(result.reply)) });
       }
     }
