@@ -6,6 +6,7 @@
 import type { Received } from '@contract/common';
 import type { InterestRecord } from '@contract/interest';
 import type { FeedItem } from '@/components/feed/feedWindow';
+import type { KnowledgeHandOff } from '@/components/collection/collectionModel';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
 import type { InterestDetails } from '@/components/content/interestRecord';
 import type { Star } from '@contract/universe';
@@ -81,15 +82,6 @@ export interface InterestHandOff {
   tagCode?: string;
 }
 
-/** A star tapped in the 3D universe, for the card collection: its interest and the page's lists, passed on. */
-export interface UniverseNodeHandOff {
-  /** The node's record as /interest/info answers it, or as the page sent it when the server did not. */
-  data: InterestDetails | Record<string, unknown>;
-  /** The cards of the node's interest as {id, interestId} hits. */
-  list: unknown[];
-  codes: unknown[];
-}
-
 /** The star sphere's tag, for its star group. */
 export interface StarHandOff {
   data: Received<Star>;
@@ -105,8 +97,11 @@ export const PAGE_MESSAGES = {
   }),
   /** The explore screen's mode; the star sphere opens it in mode 2. */
   sendToSearch: message<[mode: ExploreModeMessage]>(),
-  /** An interest to introduce (the content screen; only its `id` is read), or a universe star's interest (the card collection). */
-  sendToKnowledge: message<[handOff: InterestHandOff | UniverseNodeHandOff]>(),
+  /**
+   * An interest to introduce (the content screen: only its `id` is read), or a personal list or an
+   * interest of the universe screen for the card collection.
+   */
+  sendToKnowledge: message<[handOff: InterestHandOff | KnowledgeHandOff]>(),
   /** The interest whose cards the interest's card screen shows. */
   sendToKnowledgeCard: message<[interest: { data: InterestDetails }]>(),
   /** The interest to quiz on, its questions included. */

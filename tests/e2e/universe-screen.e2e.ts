@@ -30,19 +30,16 @@ afterAll(async () => {
   await server?.close();
 });
 
-type StandInWindow = Window & { __standInMessages?: Array<{ route: string; name: string; args: unknown[] }> };
-
 const routes = (page: Page) => page.evaluate(() => Array.from(document.querySelectorAll('.qv-page'), (p) => p.getAttribute('data-route')));
 const topRoute = async (page: Page) => (await routes(page)).at(-1) ?? null;
 const webViewSrc = (page: Page) => page.locator('iframe[src*="/universe"]').getAttribute('src');
 const open = (page: Page, url: string) => page.evaluate((u) => void (window as unknown as { qv: { navigateTo(o: object): Promise<unknown> } }).qv.navigateTo({ url: u }), url);
 const back = (page: Page) => page.evaluate(() => void (window as unknown as { qv: { navigateBack(o?: object): Promise<unknown> } }).qv.navigateBack({ animationType: 'none' }));
 
-/** A phone with the stand-ins for the screens still to come that the universe opens. */
 async function openPhone(token: string | null): Promise<{ context: BrowserContext; page: Page }> {
   const phone = await newPhone(browser, { origin });
   await storeBeforeStart(phone.context, { ...(token ? { 'morvask-Token': token } : {}), is_had_shown_interest: true });
-  await phone.page.goto(`/e2e-host/?page=home&standIns=${COLLECTION},${PERSONAL}`);
+  await phone.page.goto('/e2e-host/?page=home');
   await phone.page.waitForFunction(() => 'qv' in window);
   return phone;
 }
@@ -50,6 +47,8 @@ async function openPhone(token: string | null): Promise<{ context: BrowserContex
 describe('the universe screen', () => {
   let token: string;
   let universe: Universe;
+  /** An interest's cards, and its second card, which the feed shows. */
+  let cards: UniverseNode[];
   let card: UniverseNode;
   let page: Page;
   let frame: Frame;
@@ -59,8 +58,9 @@ describe('the universe screen', () => {
     token = await phoneUserToken('13722463001', 'e2e-universe-screen', origin);
     await apiData('/tmSystemTag/likeDiscipline', { strs: [ANIMALS] }, { token, origin });
     universe = await apiData<Universe>('/universe/nodeList', {}, { token, origin });
-    const bees = universe.nodes.find((n) => n.kind === 'interest' && n.name === '蜜蜂的舞蹈')!;
-    card = universe.nodes.find((n) => n.kind === 'card' && n.interestId === bees.id)!;
+    const octopus = universe.nodes.find((n) => n.kind === 'interest' && n.name === '章鱼的智慧')!;
+    cards = universe.nodes.filter((n) => n.kind === 'card' && n.interestId === octopus.id);
+    card = cards[1]!;
     let context: BrowserContext;
     ({ context, page } = await openPhone(token));
     // The page itself comes slowly, so that the indicator shows; its data after the feed's next card.
@@ -101,15 +101,17 @@ describe('the universe screen', () => {
     await screenshot(page, 'universe-screen');
   });
 
-  it('opens the card collection with the tapped star\'s interest, its cards and codes', async () => {
+  it('opens the card collection on the tapped star\'s card, with its interest\'s cards', async () => {
     await ask(frame, 'tapNode', card.id);
     await expect.poll(() => topRoute(page)).toBe(COLLECTION);
-    const messages = await page.evaluate(() => (window as StandInWindow).__standInMessages ?? []);
-    expect(messages.map((m) => [m.route, m.name])).toEqual([[COLLECTION, 'sendToKnowledge']]);
-    const handOff = messages[0]!.args[0] as { data: { baseData: { id: number }; name: string }; list: unknown[]; codes: string[] };
-    expect([handOff.data.baseData.id, handOff.data.name]).toEqual([card.id, '蜜蜂的舞蹈']);
-    expect(handOff.list).toEqual(universe.nodes.filter((n) => n.kind === 'card' && n.interestId === card.interestId).map((n) => ({ id: n.id, interestId: n.interestId })));
-    expect(handOff.codes).toEqual(card.codes);
+    const collection = page.locator('.qv-page').last();
+    await expect.poll(() => collection.getByTestId('collection-page').count(), { timeout: 10_000 }).toBe(cards.length);
+    const shown = () => collection.locator('[data-testid=collection-page].swiper-slide-active').getAttribute('data-card-id');
+    await expect.poll(shown, { timeout: 10_000 }).toBe(String(card.id));
+    expect(await collection.getByTestId('collection-page').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-card-id'))))).toEqual(cards.map((c) => c.id));
+    await expect.poll(() => page.getByTestId('loading').count(), { timeout: 10_000 }).toBe(0);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'universe-collection');
     await back(page);
     await expect.poll(() => topRoute(page)).toBe(UNIVERSE);
     // Still the same page: the universe was asked for once.
@@ -128,6 +130,7 @@ describe('the universe screen', () => {
   it('opens the personal home from settings for a signed-in user', async () => {
     await frame.getByRole('button', { name: '设置', exact: true }).tap();
     await expect.poll(() => topRoute(page)).toBe(PERSONAL);
+    await page.locator('.qv-page').last().getByTestId('personal').waitFor();
     await back(page);
     await expect.poll(() => topRoute(page)).toBe(UNIVERSE);
   });

@@ -54,7 +54,7 @@ describe('opening a route without a screen', () => {
   });
 
   it.each([
-    ['/pages/personal/index', '该页面尚未开发：pages/personal/index', 'the screen of pages/personal/index is still to come'],
+    ['/pages/message/index', '该页面尚未开发：pages/message/index', 'the screen of pages/message/index is still to come'],
     ['/pages/nowhere', '没有这个页面：pages/nowhere', 'no route pages/nowhere'],
   ])('%s fails with a toast in a development build', async (url, toast, logged) => {
     vi.stubEnv('DEV', true);

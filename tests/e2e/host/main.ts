@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from '@/App.vue';
 import { registerRoutes, reLaunch } from '@/platform/router/pageStack';
-import { buildRouteTable, ROUTES, type ScreenFiles } from '@/routes';
+import { buildRouteTable, type ScreenFiles } from '@/routes';
 import { startApp } from '@/platform/app';
 import * as platform from '@/platform';
 
@@ -11,12 +11,7 @@ const screens = import.meta.glob('./pages/*.vue');
 const appScreens = Object.fromEntries(
   Object.entries(import.meta.glob('../../../src/pages/**/*.vue')).map(([file, loader]) => [file.replace('../../../src/', './'), loader]),
 ) as ScreenFiles;
-// Screens still to come that the address names in `standIns` are stood in for, so that a test sees
-// what opening one hands it; every other test meets them missing, as the app does.
-const standIn = () => import('./pages/stand-in.vue');
-const standIns = new URLSearchParams(location.search).get('standIns')?.split(',') ?? [];
 registerRoutes([
-  ...ROUTES.filter((route) => 'toCome' in route && standIns.includes(route.path)).map(({ path }) => [path, standIn] as const),
   ...buildRouteTable(appScreens),
   ...Object.entries(screens).map(([file, loader]) => [
     `pages/host/${file.slice('./pages/'.length, -'.vue'.length)}`,
