@@ -5,11 +5,19 @@ import { rpxPostcss } from './build/rpx.ts';
 import { staticAssets } from './build/staticAssets.ts';
 import { precompress } from './build/precompress.ts';
 import { entryPreload } from './build/entryPreload.ts';
+import { chunkFileName, webApp } from './build/webApp.ts';
 
 // The app is served under the stand-in server's root; the API, media and the
 // outside pages live beside it (see README, settings).
 export default defineConfig({
-  plugins: [vuePlugin(), staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))), entryPreload('/src/pages/content/indexV2.vue'), precompress()],
+  plugins: [
+    vuePlugin(),
+    staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
+    webApp(),
+    entryPreload('/src/pages/content/indexV2.vue'),
+    // Last: the service worker and the manifest are written before their twins.
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -20,6 +28,7 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 400,
+    rollupOptions: { output: { chunkFileNames: chunkFileName } },
   },
   server: {
     proxy: {

@@ -4,31 +4,40 @@ import { pinia } from './store';
 import { buildRouteTable, ENTRY_PAGE, type ScreenFiles } from './routes';
 import { installShell } from './app/shell';
 import { reportMissingScreen } from './app/missingScreen';
-import { installWebAdapters } from './platform/web';
+import { loadPlatformAdapters } from './platform/adapters';
+import { installPlatform } from './platform/install';
 import { registerRoutes, reLaunch } from './platform/router/pageStack';
 import { startApp } from './platform/app';
 import { closeSplash } from './platform/splash';
+import { createLogger } from './platform/log';
 import { settings } from './config/settings';
 import { startEntryCalls } from './api/entryCalls';
 
-registerRoutes(buildRouteTable(import.meta.glob('./pages/**/*.vue') as ScreenFiles), { onMissing: reportMissingScreen });
-installWebAdapters({
-  simulateCarrier: settings.simulateCarrier,
-  simulatedCarrierPhone: settings.simulatedCarrierPhone,
-  simulateWechat: settings.simulateWechat,
-  apiBaseUrl: () => settings.apiBaseUrl,
-});
-// The entry screen's data is on its way while its code loads.
-startEntryCalls();
-installShell();
+async function boot(): Promise<void> {
+  registerRoutes(buildRouteTable(import.meta.glob('./pages/**/*.vue') as ScreenFiles), { onMissing: reportMissingScreen });
+  await installPlatform(
+    await loadPlatformAdapters({
+      simulateCarrier: settings.simulateCarrier,
+      simulatedCarrierPhone: settings.simulatedCarrierPhone,
+      simulateWechat: settings.simulateWechat,
+      apiBaseUrl: () => settings.apiBaseUrl,
+      serviceWorkerUrl: settings.serviceWorkerUrl,
+    }),
+  );
+  // The entry screen's data is on its way while its code loads.
+  startEntryCalls();
+  installShell();
 
-createApp(App).use(pinia).mount('#app');
+  createApp(App).use(pinia).mount('#app');
 
-void startApp(async () => {
-  try {
-    await reLaunch({ url: `/${ENTRY_PAGE}` });
-  } finally {
-    await nextTick();
-    closeSplash();
-  }
-});
+  await startApp(async () => {
+    try {
+      await reLaunch({ url: `/${ENTRY_PAGE}` });
+    } finally {
+      await nextTick();
+      closeSplash();
+    }
+  });
+}
+
+void boot().catch((err: unknown) => createLogger('main').error('the app did not start', err));

@@ -3,8 +3,13 @@
 // Both sides of each are in the app, unless the table says where the other
 // side is: a screen the route table marks as still to come, or no one. The
 // lint step checks this against the code (scripts/check-messages.ts).
+import type { Received } from '@contract/common';
+import type { InterestRecord } from '@contract/interest';
 import type { FeedItem } from '@/components/feed/feedWindow';
+import type { KnowledgeHandOff } from '@/components/collection/collectionModel';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
+import type { InterestDetails } from '@/components/content/interestRecord';
+import type { Star } from '@contract/universe';
 
 /** Where one side of a message is. */
 export type Side =
@@ -27,15 +32,13 @@ function message<Args extends unknown[]>(sides: Partial<Pick<Message<Args>, 'sen
 
 type ArgsOf<T> = { [K in keyof T]: T[K] extends Message<infer Args> ? Args : never };
 
-const UNIVERSE = { screenToCome: 'pages/universe/index' };
-
 export const APP_EVENTS = {
   /** A deep link's card is in the system store's card request; the feed shows it. */
   schemaCard: message<[]>(),
   /** A level tab was pressed: the card view of that card turns to the level. */
   changeLevel: message<[level: ShowType, cardId: Id | null | undefined]>(),
   /** The feed shows another item (and its first, once the carousel is ready). */
-  changeSlid: message<[item: FeedItem]>({ listener: UNIVERSE }),
+  changeSlid: message<[item: FeedItem]>(),
   /** The feed's carousel came to rest at this offset (px). */
   changeSlidEnd: message<[offset: number]>({
     listener: { nobody: 'a signal for the screens that follow the feed; none acts on it' },
@@ -45,7 +48,7 @@ export const APP_EVENTS = {
   /** The onboarding is done; the feed loads anew, with the loading indicator unless false. */
   overTopic: message<[withIndicator?: boolean]>(),
   /** The universe screen's "recommend" button: the feed highlights its first level tab. */
-  toRecommend: message<[]>({ sender: UNIVERSE }),
+  toRecommend: message<[]>(),
 };
 
 export type PolicyKind = 'userPolicy' | 'privacyPolicy';
@@ -58,14 +61,56 @@ export interface SearchHandOffMessage {
   list: unknown[];
 }
 
+/** What the explore screen and the topic quiz hand to the creation screen. */
+export interface CreationHandOffMessage {
+  /** The interest to wait for (with `type` "nocreate"), or the keyword to create one from. */
+  data: Received<InterestRecord> | string;
+  /** "nocreate": no creation request, only the wait for the given interest. */
+  type?: string;
+  /** The tag the new interest goes under. */
+  tagCode?: string;
+}
+
+/** The explore screen's mode: 1 unless its opener says otherwise (the star page sends 2). */
+export interface ExploreModeMessage {
+  data: unknown;
+}
+
+/** An interest handed to the screen that introduces it, with its tag code where the sender has one. */
+export interface InterestHandOff {
+  data: InterestDetails;
+  tagCode?: string;
+}
+
+/** The star sphere's tag, for its star group. */
+export interface StarHandOff {
+  data: Received<Star>;
+}
+
 export const PAGE_MESSAGES = {
-  sendToContent: message<[hits: SearchHandOffMessage]>({ sender: { screenToCome: 'pages/search/index' } }),
+  sendToContent: message<[hits: SearchHandOffMessage]>(),
   sendTopolicy: message<[policy: { data: PolicyKind }]>({
     listener: { screenToCome: 'pages/personal/components/policy' },
   }),
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
+  /** The explore screen's mode; the star sphere opens it in mode 2. */
+  sendToSearch: message<[mode: ExploreModeMessage]>(),
+  /**
+   * An interest to introduce (the content screen: only its `id` is read), or a personal list or an
+   * interest of the universe screen for the card collection.
+   */
+  sendToKnowledge: message<[handOff: InterestHandOff | KnowledgeHandOff]>(),
+  /** The interest whose cards the interest's card screen shows. */
+  sendToKnowledgeCard: message<[interest: { data: InterestDetails }]>(),
+  /** The interest to quiz on, its questions included. */
+  sendToTopic: message<[interest: { data: InterestDetails }]>({
+    sender: { nobody: 'no screen of this build opens the topic quiz; it is reached by its route' },
+  }),
+  /** An interest to wait for while it is written, or a keyword to write a new one from. */
+  sendToCreate: message<[creation: CreationHandOffMessage]>(),
+  sendStarGroup: message<[star: StarHandOff]>(),
 };
 
 // The names and arguments above become the platform's typed bus and channel.
