@@ -6,6 +6,7 @@
 import type { FeedItem } from '@/components/feed/feedWindow';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
 import type { InterestDetails } from '@/components/content/interestRecord';
+import type { EditRequest } from '@/components/profile/editRequest';
 
 /** Where one side of a message is. */
 export type Side =
@@ -49,7 +50,8 @@ export const APP_EVENTS = {
   toRecommend: message<[]>({ sender: UNIVERSE }),
 };
 
-export type PolicyKind = 'userPolicy' | 'privacyPolicy';
+/** The agreement pages: the user service agreement, the privacy policy, the personal information protection guide. */
+export type PolicyKind = 'userPolicy' | 'privacyPolicy' | 'personalPolicy';
 
 /** What the search screen hands to the feed it opens in search mode. */
 export interface SearchHandOffMessage {
@@ -67,9 +69,8 @@ export interface InterestHandOff {
 
 export const PAGE_MESSAGES = {
   sendToContent: message<[hits: SearchHandOffMessage]>({ sender: { screenToCome: 'pages/search/index' } }),
-  sendTopolicy: message<[policy: { data: PolicyKind }]>({
-    listener: { screenToCome: 'pages/personal/components/policy' },
-  }),
+  /** The agreement page the policy screen shows. */
+  sendTopolicy: message<[policy: { data: PolicyKind }]>(),
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
@@ -85,6 +86,8 @@ export const PAGE_MESSAGES = {
   sendToCreate: message<[creation: { data: string; tagCode?: string }]>({
     listener: { screenToCome: 'pages/index/components/createing' },
   }),
+  /** A profile text field to edit, or feedback to write (the text editor). */
+  sendToEdit: message<[request: EditRequest]>(),
 };
 
 // The names and arguments above become the platform's typed bus and channel.
