@@ -20,8 +20,8 @@ export const ROUTES = [
   { path: 'pages/personal/components/set' },
   { path: 'pages/personal/components/personalset' },
   { path: 'pages/personal/components/inputEdit' },
-  { path: 'pages/index/components/search', toCome: true },
-  { path: 'pages/index/components/createing', toCome: true },
+  { path: 'pages/index/components/search' },
+  { path: 'pages/index/components/createing' },
   { path: 'pages/content/index' },
   { path: 'pages/content/components/knowledgeV3' },
   { path: 'pages/content/components/topic' },
@@ -35,7 +35,7 @@ export const ROUTES = [
   { path: 'pages/content/keyWord' },
   { path: 'pages/personal/components/logOff' },
   { path: 'pages/redirect' },
-  { path: 'pages/search/index', toCome: true },
+  { path: 'pages/search/index' },
   { path: 'pages/content/components/knowledge' },
 ] as const satisfies readonly Route[];
 
