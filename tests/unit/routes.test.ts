@@ -65,8 +65,8 @@ describe('opening a route without a screen', () => {
 
   it('fails with a log line only in a user build', async () => {
     vi.stubEnv('DEV', false);
-    await expect(navigateTo({ url: '/pages/message/index', animationType: 'none' })).rejects.toThrow('is not found');
+    await expect(navigateTo({ url: '/pages/star/index', animationType: 'none' })).rejects.toThrow('is not found');
     expect(uiState.toast).toBeNull();
-    expect(lines.some((line) => line.includes('pages/message/index is still to come'))).toBe(true);
+    expect(lines.some((line) => line.includes('pages/star/index is still to come'))).toBe(true);
   });
 });
