@@ -2,10 +2,11 @@
 // news each time the screen shows; opening a message marks it read, on the
 // screen at once and on the server, and opens the interest it refers to.
 import { computed, ref } from 'vue';
-import { createLogger, navigateTo, onShow, showToast } from '@/platform';
+import { createLogger, onShow, showToast } from '@/platform';
 import { messageRead } from '@/api/system';
 import { useSystemStore } from '@/store/modules/system';
 import { isId } from '@/utils/cardModel';
+import { openContentScreen } from '@/components/creation/interestScreens';
 import { referredInterestOf, type MessageItem } from './messageItems';
 
 const log = createLogger('components/message/useMessages');
@@ -54,11 +55,7 @@ export function useMessages() {
     }
     opening = true;
     try {
-      const { eventChannel } = await navigateTo({ url: '../../pages/content/index', animationType: 'slide-in-right', animationDuration: 300 });
-      markRead(message);
-      eventChannel.emit('sendToKnowledge', { data: interest });
-    } catch (err) {
-      log.warn('content screen did not open', err);
+      if (await openContentScreen({ data: interest })) markRead(message);
     } finally {
       opening = false;
     }

@@ -34,20 +34,25 @@ export function ageFromBirthday(birthday: unknown, now: Date = new Date()): numb
   return age >= 0 ? age : undefined;
 }
 
-export function detailsRowOf(profile: UserProfile | null | undefined, now: Date = new Date()): DetailsRow {
-  if (!profile) return { kind: 'unknown' };
-  const gender = filled(profile.gender);
-  const birthday = filled(profile.birthday);
-  const occupation = filled(profile.occupation);
-  if (!gender && !birthday && !occupation) return { kind: 'fillIn' };
+/** The details a profile has, in their order: gender (with its icon), age, occupation. */
+export function detailItemsOf(profile: UserProfile | null | undefined, now: Date = new Date()): DetailItem[] {
+  const gender = filled(profile?.gender);
+  const occupation = filled(profile?.occupation);
+  const age = ageFromBirthday(profile?.birthday, now);
   const items: DetailItem[] = [];
   if (gender) {
     const icon = GENDER_ICONS[gender];
     items.push(icon ? { kind: 'gender', text: gender, icon } : { kind: 'gender', text: gender });
   }
-  const age = ageFromBirthday(birthday, now);
   if (age !== undefined) items.push({ kind: 'age', text: `${age}岁` });
   if (occupation) items.push({ kind: 'occupation', text: occupation });
+  return items;
+}
+
+/** The personal home's row: nothing until the profile is loaded, else its details or the invitation to fill them in. */
+export function detailsRowOf(profile: UserProfile | null | undefined, now: Date = new Date()): DetailsRow {
+  if (!profile) return { kind: 'unknown' };
+  const items = detailItemsOf(profile, now);
   return items.length > 0 ? { kind: 'items', items } : { kind: 'fillIn' };
 }
 
