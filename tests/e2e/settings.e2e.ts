@@ -143,3 +143,38 @@ describe('feedback from the settings screen', () => {
     }
   });
 });
+
+describe('the phone sign-in\'s agreement links', () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ context, page } = await newPhone(browser));
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  it.each([
+    ['user-policy', '用户服务协议'],
+    ['privacy-policy', '隐私政策'],
+  ])('%s opens the policy screen over the sign-in, and the back arrow returns to it', async (link, title) => {
+    // A later start whose stored token has lapsed opens the carrier page.
+    await page.goto('/policy/user');
+    await page.evaluate(() => {
+      localStorage.setItem('qv:IS_FIRST_LOGIN', 'true');
+      localStorage.setItem('qv:morvask-Token', JSON.stringify('lapsed-token'));
+    });
+    await page.goto('/');
+    await page.getByTestId('carrier-page').waitFor({ timeout: 15000 });
+    await page.getByTestId('carrier-widget-button-switch').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/login/phoneLogin');
+    await movesDone(page);
+    await page.getByTestId(link).tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/personal/components/policy');
+    expect(await agreementHeading(page)).toBe(title);
+    await movesDone(page);
+    await page.getByTestId('nav-back').tap();
+    await expect.poll(() => topRoute(page)).toBe('pages/login/phoneLogin');
+  });
+});
