@@ -11,6 +11,7 @@ import { useSystemStore } from '@/store/modules/system';
 import { useUserStore } from '@/store/modules/user';
 import { TOKEN_KEY } from '@/utils/token';
 import { maskPhone } from '@/utils/phone';
+import { detailsRowOf, FILL_IN_TEXT } from '@/components/personal/profileDetails';
 import { fakeServer, ok, offline, refused, resetPlatform, settle } from './loginHarness';
 import { open, personalStack, routes, topPage } from './personalHarness';
 
@@ -170,6 +171,16 @@ describe('the settings screens', () => {
       expect(card?.textContent).not.toContain('13912345678');
       expect(card?.querySelector('[data-testid="account-details"]')?.textContent?.replace(/\s+/g, '')).toBe(`男${new Date().getFullYear() - 2000}岁`);
       expect(card?.querySelectorAll('[data-testid="account-badges"] img')).toHaveLength(3);
+    });
+
+    it('lists only the details that exist, never the personal home\'s invitation to fill them in', async () => {
+      const bare = { id: 31, nickName: '小舟', phone: '13912345678' };
+      useUserStore().userInfo = bare;
+      expect(detailsRowOf(bare)).toEqual({ kind: 'fillIn' });
+      await openDeletion();
+      expect(topPage().querySelector('[data-testid="account-details"]')).toBeNull();
+      expect(topPage().textContent).not.toContain(FILL_IN_TEXT);
+      expect(topPage().querySelector('[data-testid="account-card"] button, [data-testid="account-card"] [role="button"]')).toBeNull();
     });
 
     it('sends the deletion with the indicator up, then wipes the phone but its first start and restarts on the sign-in screen', async () => {
