@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expectConsoleErrors, launchBrowser, newPhone, screenshot } from './harness';
-import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
+import type { Browser, Page } from 'playwright-core';
+import { expectConsoleErrors, launchBrowser, screenshot } from './harness';
+import { apiData } from './serverApi';
+import { movesDone as pageMovesDone, openOpener, openScreen, signedInPhone, topRoute as pageTopRoute } from './personalCentre';
 
 interface Message {
   id: number;
@@ -11,35 +12,26 @@ interface Message {
 }
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let token: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  token = await phoneUserToken('13577140006');
-  ({ context, page } = await newPhone(browser));
-  await storeBeforeStart(context, { 'morvask-Token': token });
+  ({ page, token } = await signedInPhone(browser, '13577140006'));
 });
 
 afterAll(async () => {
   await browser?.close();
 });
 
-const topRoute = () => page.evaluate(() => Array.from(document.querySelectorAll('.qv-page[data-route]')).at(-1)?.getAttribute('data-route'));
+const topRoute = () => pageTopRoute(page);
+const movesDone = () => pageMovesDone(page);
 const rows = () => page.locator('.qv-page').last().getByTestId('message-row');
 const serverMessages = async () => (await apiData<{ data: Message[] }>('/tmMessage/messageList', {}, { token })).data;
 
-async function movesDone(): Promise<void> {
-  await expect.poll(() => page.locator('.qv-page[class*="qv-anim-"]').count()).toBe(0);
-}
-
 async function openMessages(): Promise<void> {
-  await page.goto('/e2e-host/?page=personal-opener');
-  await expect.poll(() => page.getByTestId('status').textContent(), { timeout: 15000 }).toBe('ready');
-  await page.getByTestId('open-messages').tap();
-  await expect.poll(topRoute).toBe('pages/message/index');
-  await movesDone();
+  await openOpener(page);
+  await openScreen(page, 'open-messages', 'pages/message/index');
 }
 
 describe('the messages screen with touch', () => {

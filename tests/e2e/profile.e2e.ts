@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { expectConsoleErrors, launchBrowser, newPhone, screenshot, swipe } from './harness';
-import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { expectConsoleErrors, launchBrowser, screenshot, swipe } from './harness';
+import { apiData } from './serverApi';
+import { movesDone as pageMovesDone, openOpener, openScreen, signedInPhone, topRoute as pageTopRoute } from './personalCentre';
 
 interface Profile {
   nickName: string;
@@ -12,15 +13,12 @@ interface Profile {
 }
 
 let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let token: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  token = await phoneUserToken('13577140001');
-  ({ context, page } = await newPhone(browser));
-  await storeBeforeStart(context, { 'morvask-Token': token });
+  ({ page, token } = await signedInPhone(browser, '13577140001'));
 });
 
 afterAll(async () => {
@@ -29,23 +27,16 @@ afterAll(async () => {
 
 const top = () => page.locator('.qv-page').last();
 const row = (subtype: string) => top().getByTestId(`profile-row-${subtype}`);
-const rowValue = (subtype: string) => row(subtype).getByTestId('profile-row-value').textContent();
-const topRoute = () => page.evaluate(() => Array.from(document.querySelectorAll('.qv-page[data-route]')).at(-1)?.getAttribute('data-route'));
+const rowValue = (subtype: string) => row(subtype).getByTestId('info-row-value').textContent();
+const topRoute = () => pageTopRoute(page);
+const movesDone = () => pageMovesDone(page);
 const dialog = () => page.getByRole('dialog');
 const wheel = (name: string) => page.getByRole('listbox', { name });
 const chosenOption = (w: Locator) => w.locator('[role="option"][aria-selected="true"]').textContent();
 
-/** Page moves animate; acting on a page while it slides would scroll the stack. */
-async function movesDone(): Promise<void> {
-  await expect.poll(() => page.locator('.qv-page[class*="qv-anim-"]').count()).toBe(0);
-}
-
 async function openProfile(): Promise<void> {
-  await page.goto('/e2e-host/?page=personal-opener');
-  await expect.poll(() => page.getByTestId('status').textContent(), { timeout: 15000 }).toBe('ready');
-  await page.getByTestId('open-profile').tap();
-  await expect.poll(topRoute).toBe('pages/personal/components/personalset');
-  await movesDone();
+  await openOpener(page);
+  await openScreen(page, 'open-profile', 'pages/personal/components/personalset');
 }
 
 async function editText(subtype: string, text: string, shot?: string): Promise<void> {

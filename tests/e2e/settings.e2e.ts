@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './harness';
 import { startOwnServer, type OwnServer } from './ownServer';
-import { phoneUserToken, storeBeforeStart } from './serverApi';
+import { movesDone, openOpener, openScreen, signedInPhone, topRoute } from './personalCentre';
 
 let browser: Browser;
 
@@ -16,28 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const topRoute = (page: Page) =>
-  page.evaluate(() => Array.from(document.querySelectorAll('.qv-page[data-route]')).at(-1)?.getAttribute('data-route'));
-
-async function movesDone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.qv-page[class*="qv-anim-"]').count()).toBe(0);
-}
-
-/** A phone signed in with a number of its own, on the host page that opens the personal centre's screens. */
-async function signedInPhone(number: string, origin?: string): Promise<{ context: BrowserContext; page: Page; token: string }> {
-  const token = await phoneUserToken(number, `e2e-${number}`, origin);
-  const { context, page } = await newPhone(browser, origin ? { origin } : {});
-  await storeBeforeStart(context, { 'morvask-Token': token });
-  await page.goto('/e2e-host/?page=personal-opener');
-  await page.locator('[data-testid="status"]', { hasText: 'ready' }).waitFor({ timeout: 15000 });
-  return { context, page, token };
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await page.getByTestId('open-settings').tap();
-  await expect.poll(() => topRoute(page)).toBe('pages/personal/components/set');
-  await movesDone(page);
-}
+const openSettings = (page: Page) => openScreen(page, 'open-settings', 'pages/personal/components/set');
 
 /** The agreement page shown in the policy screen's web view: its heading. */
 async function agreementHeading(page: Page): Promise<string | null> {
@@ -51,7 +30,7 @@ describe('the settings screen with touch', () => {
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await signedInPhone('13577140002'));
+    ({ context, page } = await signedInPhone(browser, '13577140002'));
   });
   afterAll(async () => {
     await context?.close();
@@ -59,7 +38,7 @@ describe('the settings screen with touch', () => {
 
   it('shows the phone number and the version, and taps on those rows do nothing', async () => {
     await openSettings(page);
-    const value = (label: string) => page.getByTestId(`settings-row-${label}`).getByTestId('settings-row-value').textContent();
+    const value = (label: string) => page.getByTestId(`settings-row-${label}`).getByTestId('info-row-value').textContent();
     expect(await value('手机号码')).toBe('13577140002');
     expect(await value('版本信息')).toBe('1.0.3');
     await screenshot(page, 'settings');
@@ -85,14 +64,14 @@ describe('the settings screen with touch', () => {
   });
 
   it('opens the personal information protection guide', async () => {
-    await page.goto('/e2e-host/?page=personal-opener');
+    await openOpener(page);
     await page.getByTestId('open-guide').tap();
     await expect.poll(() => topRoute(page)).toBe('pages/personal/components/policy');
     expect(await agreementHeading(page)).toBe('个人信息保护指引');
   });
 
   it('says so when an agreement page cannot load, and loads it on a retry', async () => {
-    await page.goto('/e2e-host/?page=personal-opener');
+    await openOpener(page);
     await openSettings(page);
     await page.route('**/policy/user', (route) => route.abort('internetdisconnected'));
     await page.getByTestId('settings-row-用户协议').tap();
@@ -111,7 +90,7 @@ describe('feedback from the settings screen', () => {
 
   beforeAll(async () => {
     server = await startOwnServer();
-    ({ context, page } = await signedInPhone('13577140003', server.origin));
+    ({ context, page } = await signedInPhone(browser, '13577140003', server.origin));
   });
   afterAll(async () => {
     await context?.close();

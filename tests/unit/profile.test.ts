@@ -129,7 +129,7 @@ describe('the profile screens', () => {
     return { server, profile };
   }
 
-  const rowValue = (subtype: string) => topPage().querySelector(`[data-testid="profile-row-${subtype}"] [data-testid="profile-row-value"]`)?.textContent?.trim();
+  const rowValue = (subtype: string) => topPage().querySelector(`[data-testid="profile-row-${subtype}"] [data-testid="info-row-value"]`)?.textContent?.trim();
   const tap = async (selector: string) => {
     topPage().querySelector<HTMLElement>(selector)?.click();
     await settle(400);

@@ -87,7 +87,7 @@ describe('the settings screens', () => {
     const user = useUserStore();
     user.userInfo = { ...MEMBER };
     await openSettings();
-    const value = (label: string) => topPage().querySelector(`[data-testid="settings-row-${label}"] [data-testid="settings-row-value"]`)?.textContent;
+    const value = (label: string) => topPage().querySelector(`[data-testid="settings-row-${label}"] [data-testid="info-row-value"]`)?.textContent;
     expect(value('手机号码')).toBe('13912345678');
     expect(value('版本信息')).toBe('1.0.3');
     await tap('settings-row-手机号码');
