@@ -6,6 +6,7 @@
 import type { Received } from '@contract/common';
 import type { InterestRecord } from '@contract/interest';
 import type { FeedItem } from '@/components/feed/feedWindow';
+import type { KnowledgeHandOff } from '@/components/collection/collectionModel';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
 import type { InterestDetails } from '@/components/content/interestRecord';
 import type { EditRequest } from '@/components/profile/editRequest';
@@ -92,8 +93,11 @@ export const PAGE_MESSAGES = {
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
   sendToSearch: message<[mode: ExploreModeMessage]>({ sender: { screenToCome: 'pages/star/index' } }),
-  /** An interest to introduce (the content screen); only its `id` is read. */
-  sendToKnowledge: message<[interest: InterestHandOff]>(),
+  /**
+   * An interest to introduce (the content screen: only its `id` is read), or a personal list or an
+   * interest of the universe screen for the card collection.
+   */
+  sendToKnowledge: message<[handOff: InterestHandOff | KnowledgeHandOff]>(),
   /** The interest whose cards the interest's card screen shows. */
   sendToKnowledgeCard: message<[interest: { data: InterestDetails }]>(),
   /** The interest to quiz on, its questions included. */

@@ -10,13 +10,13 @@ interface Route {
 
 export const ROUTES = [
   { path: 'pages/content/indexV2' },
-  { path: 'pages/content/indexV2CardCollection', toCome: true },
+  { path: 'pages/content/indexV2CardCollection' },
   { path: 'pages/login/index' },
   { path: 'pages/universe/index', toCome: true },
   { path: 'pages/login/phoneLogin' },
   { path: 'pages/login/verifyCode' },
   { path: 'pages/index/index_bak' },
-  { path: 'pages/personal/index', toCome: true },
+  { path: 'pages/personal/index' },
   { path: 'pages/personal/components/set' },
   { path: 'pages/personal/components/personalset' },
   { path: 'pages/personal/components/inputEdit' },

@@ -54,7 +54,7 @@ describe('opening a route without a screen', () => {
   });
 
   it.each([
-    ['/pages/personal/index', '该页面尚未开发：pages/personal/index', 'the screen of pages/personal/index is still to come'],
+    ['/pages/star/components/starGroup', '该页面尚未开发：pages/star/components/starGroup', 'the screen of pages/star/components/starGroup is still to come'],
     ['/pages/nowhere', '没有这个页面：pages/nowhere', 'no route pages/nowhere'],
   ])('%s fails with a toast in a development build', async (url, toast, logged) => {
     vi.stubEnv('DEV', true);

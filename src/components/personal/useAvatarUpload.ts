@@ -3,7 +3,7 @@
 // profile takes the stored picture's address. Nothing changes unless every
 // step succeeds.
 import { ref } from 'vue';
-import { chooseImage, createLogger, hideLoading, ImagePickError, isRecord, showLoading, showToast, type ChosenImage } from '@/platform';
+import { chooseImage, createLogger, hideLoading, ImagePickError, isRecord, showLoading, showToast, shrinkPicture, type ChosenImage } from '@/platform';
 import type { Timers } from '@/platform/timers';
 import { updateUserInfo, uploadAvatar } from '@/api/user';
 import { errorMessageOf, isSuccess } from '@/utils/request';
@@ -15,6 +15,8 @@ export const PERMISSION_TEXT =
 export const UPLOAD_FAILED_TEXT = '上传图片异常！';
 export const PERMISSION_NOTICE_MS = 5000;
 const UPLOADING_TEXT = '上传中';
+/** The upload service takes pictures up to 2 MB; a larger photo is sent smaller, as an avatar needs no more. */
+const AVATAR_LIMITS = { maxBytes: 1.5 * 1024 * 1024, maxSide: 1080 };
 
 const log = createLogger('components/personal/useAvatarUpload');
 
@@ -52,9 +54,10 @@ export function useAvatarUpload({ timers, userId, reloadProfile }: AvatarUploadO
   /** Sends the picture and takes it as the avatar; every failure before the profile update is the same one to the user. */
   async function upload(file: File, id: Id): Promise<void> {
     const token = await TokenStorage.read();
+    const picture = await shrinkPicture(file, AVATAR_LIMITS);
     let reply: unknown;
     try {
-      reply = await uploadAvatar(file, file.name || 'avatar.png', token);
+      reply = await uploadAvatar(picture, picture.name || 'avatar.png', token);
     } catch (failure) {
       log.warn('avatar upload failed', failure);
       showToast({ title: UPLOAD_FAILED_TEXT });
