@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { expectConsoleErrors, launchBrowser, screenshot } from './harness';
 import { apiData } from './serverApi';
-import { movesDone as pageMovesDone, openOpener, openScreen, signedInPhone, topRoute as pageTopRoute } from './personalCentre';
+import { memberPhone, movesDone as pageMovesDone, openPersonalHome, openScreen, topRoute as pageTopRoute } from './personalCentre';
 
 interface Message {
   id: number;
@@ -17,7 +17,7 @@ let token: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  ({ page, token } = await signedInPhone(browser, '13577140006'));
+  ({ page, token } = await memberPhone(browser, '13577140006'));
 });
 
 afterAll(async () => {
@@ -29,9 +29,11 @@ const movesDone = () => pageMovesDone(page);
 const rows = () => page.locator('.qv-page').last().getByTestId('message-row');
 const serverMessages = async () => (await apiData<{ data: Message[] }>('/tmMessage/messageList', {}, { token })).data;
 
-async function openMessages(): Promise<void> {
-  await openOpener(page);
-  await openScreen(page, 'open-messages', 'pages/message/index');
+/** From the feed through the personal home, whose messages entry carries a dot while any message is unread. */
+async function openMessages(dot = true): Promise<void> {
+  await openPersonalHome(page);
+  await expect.poll(() => page.getByTestId('personal-messages-dot').count()).toBe(dot ? 1 : 0);
+  await openScreen(page, 'personal-messages', 'pages/message/index');
 }
 
 describe('the messages screen with touch', () => {
@@ -76,7 +78,8 @@ describe('the messages screen with touch', () => {
   it('says so when the messages cannot be had, and shows them on a retry', async () => {
     expectConsoleErrors(page, /ERR_INTERNET_DISCONNECTED/, /request fail error/);
     await page.route('**/api/tmMessage/**', (route) => route.abort('internetdisconnected'));
-    await openMessages();
+    // The home's failed check leaves no list to show, and the screen's own try fails too.
+    await openMessages(false);
     await page.getByTestId('messages-retry').waitFor();
     expect(await page.getByTestId('messages-empty').count()).toBe(0);
     await screenshot(page, 'messages-failed');

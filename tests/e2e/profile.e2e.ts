@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expectConsoleErrors, launchBrowser, screenshot, swipe } from './harness';
 import { apiData } from './serverApi';
-import { movesDone as pageMovesDone, openOpener, openScreen, signedInPhone, topRoute as pageTopRoute } from './personalCentre';
+import { memberPhone, movesDone as pageMovesDone, openPersonalHome, openScreen, topRoute as pageTopRoute } from './personalCentre';
 
 interface Profile {
   nickName: string;
@@ -18,7 +18,7 @@ let token: string;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  ({ page, token } = await signedInPhone(browser, '13577140001'));
+  ({ page, token } = await memberPhone(browser, '13577140001'));
 });
 
 afterAll(async () => {
@@ -34,10 +34,14 @@ const dialog = () => page.getByRole('dialog');
 const wheel = (name: string) => page.getByRole('listbox', { name });
 const chosenOption = (w: Locator) => w.locator('[role="option"][aria-selected="true"]').textContent();
 
-async function openProfile(): Promise<void> {
-  await openOpener(page);
-  await openScreen(page, 'open-profile', 'pages/personal/components/personalset');
+/** Back from the profile screen to the personal home. */
+async function backToHome(): Promise<void> {
+  await top().getByTestId('nav-back').tap();
+  await expect.poll(topRoute).toBe('pages/personal/index');
+  await movesDone();
 }
+
+const home = (id: string) => top().getByTestId(id).textContent();
 
 async function editText(subtype: string, text: string, shot?: string): Promise<void> {
   await row(subtype).tap();
@@ -65,7 +69,9 @@ const serverProfile = () => apiData<Profile>('/user/info', {}, { token });
 
 describe('editing the profile with touch', () => {
   it('shows the profile screen with the blank texts of a new account', async () => {
-    await openProfile();
+    await openPersonalHome(page);
+    expect(await home('personal-details')).toContain('填写您的个人信息');
+    await openScreen(page, 'personal-details', 'pages/personal/components/personalset');
     expect(await rowValue('nickName')).toMatch(/^用户/);
     expect(await rowValue('summary')).toBe('介绍一下你自己');
     expect(await rowValue('gender')).toBe('请选择你的性别');
@@ -134,8 +140,20 @@ describe('editing the profile with touch', () => {
     expect(await rowValue('gender')).toBe('保密');
   });
 
+  it('shows every change on the personal home', async () => {
+    await backToHome();
+    expect(await home('personal-name')).toBe('星际旅人');
+    expect(await home('personal-summary')).toBe('喜欢看星星，也喜欢读历史');
+    const age = new Date().getFullYear() - 2000;
+    expect((await home('personal-details'))?.replace(/\s+/g, '')).toBe(`保密${age}岁天文爱好者`);
+    await screenshot(page, 'profile-on-home');
+  });
+
   it('shows every change again after a reload', async () => {
-    await openProfile();
+    await openPersonalHome(page);
+    expect(await home('personal-name')).toBe('星际旅人');
+    expect(await home('personal-summary')).toBe('喜欢看星星，也喜欢读历史');
+    await openScreen(page, 'personal-details', 'pages/personal/components/personalset');
     expect(await rowValue('nickName')).toBe('星际旅人');
     expect(await rowValue('summary')).toBe('喜欢看星星，也喜欢读历史');
     expect(await rowValue('gender')).toBe('保密');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newPhone, screenshot } from './harness';
 import { startOwnServer, type OwnServer } from './ownServer';
-import { movesDone, openOpener, openScreen, signedInPhone, topRoute } from './personalCentre';
+import { memberPhone, movesDone, openPersonalHome, openScreen, topRoute } from './personalCentre';
 
 let browser: Browser;
 
@@ -16,7 +16,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const openSettings = (page: Page) => openScreen(page, 'open-settings', 'pages/personal/components/set');
+async function openSettings(page: Page): Promise<void> {
+  await openPersonalHome(page);
+  await openScreen(page, 'personal-settings', 'pages/personal/components/set');
+}
 
 /** The agreement page shown in the policy screen's web view: its heading. */
 async function agreementHeading(page: Page): Promise<string | null> {
@@ -30,7 +33,7 @@ describe('the settings screen with touch', () => {
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await signedInPhone(browser, '13577140002'));
+    ({ context, page } = await memberPhone(browser, '13577140002'));
   });
   afterAll(async () => {
     await context?.close();
@@ -64,14 +67,13 @@ describe('the settings screen with touch', () => {
   });
 
   it('opens the personal information protection guide', async () => {
-    await openOpener(page);
+    await page.goto('/e2e-host/?page=policy-opener');
     await page.getByTestId('open-guide').tap();
     await expect.poll(() => topRoute(page)).toBe('pages/personal/components/policy');
     expect(await agreementHeading(page)).toBe('个人信息保护指引');
   });
 
   it('says so when an agreement page cannot load, and loads it on a retry', async () => {
-    await openOpener(page);
     await openSettings(page);
     await page.route('**/policy/user', (route) => route.abort('internetdisconnected'));
     await page.getByTestId('settings-row-用户协议').tap();
@@ -90,7 +92,7 @@ describe('feedback from the settings screen', () => {
 
   beforeAll(async () => {
     server = await startOwnServer();
-    ({ context, page } = await signedInPhone(browser, '13577140003', server.origin));
+    ({ context, page } = await memberPhone(browser, '13577140003', server.origin));
   });
   afterAll(async () => {
     await context?.close();

@@ -142,5 +142,7 @@ describe('account deletion', () => {
 
     const again = await new Client(server).asOneClick(phone);
     expect((await again.post('/interest/myLike', {})).data.totalCount).toBe(0);
+    // A new account, with an id of its own: links that carried the old one do not lead to it.
+    expect((await again.post('/user/info')).data.id).toBeGreaterThan(carolId);
   });
 });

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue';
 import { useOpenerEventChannel } from '@/platform/router/lifecycle';
 import { isUnread, kindOf, referredInterestOf, timeOf, type MessageItem } from '@/components/message/messageItems';
 import { NOTHING_TO_OPEN_TEXT } from '@/components/message/useMessages';
+import { useMessageNotice } from '@/components/message/useMessageNotice';
 import { getCurrentPages, navigateBack } from '@/platform/router/pageStack';
 import { storage } from '@/platform/storage';
 import { uiState } from '@/platform/ui/state';
@@ -20,6 +21,15 @@ const ContentScreen = defineComponent({
   setup() {
     useOpenerEventChannel()?.on('sendToKnowledge', (message) => handedOver.push(message));
     return () => h('div', 'content');
+  },
+});
+
+/** A home with the messages entry; `active` false stands for a home that only forwards. */
+let homeActive = false;
+const HomeScreen = defineComponent({
+  setup() {
+    const { unread } = useMessageNotice({ active: () => homeActive });
+    return () => h('div', { 'data-testid': 'home', 'data-unread': String(unread.value) });
   },
 });
 
@@ -72,7 +82,8 @@ describe('the messages screen', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ now: NOW });
     handedOver.length = 0;
-    stack = await personalStack({ 'pages/content/index': async () => ContentScreen });
+    homeActive = false;
+    stack = await personalStack({ 'pages/content/index': async () => ContentScreen, 'pages/personal/index': async () => HomeScreen });
   });
   afterEach(() => {
     stack.unmount();
@@ -137,6 +148,33 @@ describe('the messages screen', () => {
     topPage().querySelector<HTMLElement>('[data-testid="messages-retry"]')?.click();
     await settle();
     expect(rows()).toHaveLength(3);
+  });
+
+  it('asks for news each time the personal home shows, and its entry shows a dot while any message is unread', async () => {
+    const server = fakeServer({
+      '/tmMessage/messageStatus': () => ok(true),
+      '/tmMessage/messageList': () => ok({ data: MESSAGES.slice(1, 2) }),
+    });
+    const checks = () => server.paths().filter((p) => p === '/tmMessage/messageStatus').length;
+    const unread = () => document.querySelector('[data-testid="home"]')?.getAttribute('data-unread');
+    const visitMessages = async () => {
+      await openMessages();
+      await navigateBack({ animationDuration: 0 });
+      await settle();
+    };
+    homeActive = true;
+    await visitMessages();
+    expect(checks()).toBe(2);
+    expect(unread()).toBe('false');
+
+    server.on('/tmMessage/messageList', () => ok({ data: MESSAGES }));
+    await visitMessages();
+    expect(checks()).toBe(4);
+    expect(unread()).toBe('true');
+
+    homeActive = false;
+    await visitMessages();
+    expect(checks()).toBe(5);
   });
 
   describe('opening a message', () => {
