@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { PNG } from '../server/helpers';
 import { expectConsoleErrors, launchBrowser, screenshot, swipe } from './harness';
 import { apiData } from './serverApi';
 import { memberPhone, movesDone as pageMovesDone, openPersonalHome, openScreen, topRoute as pageTopRoute } from './personalCentre';
 
 interface Profile {
+  headImg: string;
   nickName: string;
   summary: string;
   gender: string;
@@ -162,6 +164,14 @@ describe('editing the profile with touch', () => {
     await screenshot(page, 'profile-filled');
   });
 
+  it('takes a picture from the album as the avatar, saying first why it asks', async () => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), top().getByTestId('profile-avatar').tap()]);
+    expect(await top().getByTestId('permission-notice').isVisible()).toBe(true);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+    await expect.poll(() => top().getByTestId('profile-avatar-img').getAttribute('src'), { timeout: 10000 }).toMatch(/^\/media\/uploads\//);
+    expect((await serverProfile()).headImg).toBe(await top().getByTestId('profile-avatar-img').getAttribute('src'));
+  });
+
   it('keeps the editor open and says why when the save gets no reply', async () => {
     await row('occupation').tap();
     await movesDone();
@@ -173,5 +183,9 @@ describe('editing the profile with touch', () => {
     expect(await page.getByTestId('loading').count()).toBe(0);
     expect(await topRoute()).toBe('pages/personal/components/inputEdit');
     await page.unroute('**/api/user/update');
+    // The back key closes the editor without saving.
+    await page.goBack();
+    await expect.poll(topRoute).toBe('pages/personal/components/personalset');
+    expect(await rowValue('occupation')).toBe('天文爱好者');
   });
 });

@@ -79,8 +79,8 @@ export function opensEditor(field: ProfileField): field is ProfileField & { type
 /** Whether the row shows its blank text instead of a value. */
 export const isBlank = (field: ProfileField): boolean => field.value.trim() === '';
 
-/** What a row shows (its value, or its paler blank text) and its name for a screen reader. */
-export function rowDisplayOf(field: ProfileField): { shown: string; muted: boolean; name: string } {
+/** What a row shows: its value, or its blank text drawn paler. */
+export function rowDisplayOf(field: ProfileField): { shown: string; muted: boolean } {
   const blank = isBlank(field);
-  return { shown: blank ? field.blankvalue : field.value, muted: blank, name: `${field.title}：${blank ? '未填写' : field.value}` };
+  return { shown: blank ? field.blankvalue : field.value, muted: blank };
 }
