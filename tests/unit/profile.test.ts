@@ -267,6 +267,17 @@ describe('the profile screens', () => {
     expect(topPage().querySelector('[data-testid="editor-counter"]')).toBeNull();
   });
 
+  it('says so when it is asked to edit something it cannot save, and saves nothing', async () => {
+    const { server } = profileServer();
+    const { eventChannel } = await open('pages/personal/components/inputEdit');
+    eventChannel.emit('sendToEdit', { type: 'input', title: '手机号', subtype: 'phone' as 'nickName' });
+    await settle(400);
+    expect(topPage().querySelector('[data-testid="editor-waiting"]')?.textContent).toBe('无法编辑这项内容');
+    topPage().querySelector<HTMLElement>('[data-testid="editor-confirm"]')?.click();
+    await settle();
+    expect(server.paths()).toEqual([]);
+  });
+
   it('cancels without saving', async () => {
     const { server } = profileServer();
     await openProfileScreen();

@@ -19,6 +19,8 @@ export function useTextEditor() {
   const opener = useOpenerEventChannel();
   const timers = useTimers();
   const setup = shallowRef<EditorSetup | null>(null);
+  /** A request came that names nothing the editor can save. */
+  const unusable = ref(false);
   const text = ref('');
   /** A save or a send is under way, or the editor is closing. */
   const busy = ref(false);
@@ -30,6 +32,7 @@ export function useTextEditor() {
     opener?.on('sendToEdit', (request) => {
       const next = editorSetupOf(request);
       setup.value = next;
+      unusable.value = next === null;
       text.value = next?.value ?? '';
     });
   });
@@ -85,5 +88,5 @@ export function useTextEditor() {
     if (!busy.value) close();
   }
 
-  return { setup, text, empty, counter, busy, confirm, cancel };
+  return { setup, unusable, text, empty, counter, busy, confirm, cancel };
 }
