@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { defineComponent, h } from 'vue';
+import { h, type Component } from 'vue';
 import { useOpenerEventChannel } from '@/platform/router/lifecycle';
 import { isUnread, kindOf, referredInterestOf, timeOf, type MessageItem } from '@/components/message/messageItems';
 import { NOTHING_TO_OPEN_TEXT } from '@/components/message/useMessages';
@@ -17,21 +17,21 @@ const interest = (id: number, name: string) => JSON.stringify({ id, name, mainIm
 
 /** What the content screen was handed. */
 const handedOver: unknown[] = [];
-const ContentScreen = defineComponent({
+const ContentScreen: Component = {
   setup() {
     useOpenerEventChannel()?.on('sendToKnowledge', (message) => handedOver.push(message));
     return () => h('div', 'content');
   },
-});
+};
 
 /** A home with the messages entry; `active` false stands for a home that only forwards. */
 let homeActive = false;
-const HomeScreen = defineComponent({
+const HomeScreen: Component = {
   setup() {
     const { unread } = useMessageNotice({ active: () => homeActive });
     return () => h('div', { 'data-testid': 'home', 'data-unread': String(unread.value) });
   },
-});
+};
 
 const MESSAGES: MessageItem[] = [
   { id: 3, isRead: 0, type: 'EXPLORE_MSG', title: '你创建的兴趣“冰川”已经写好了', createTime: '2026-06-10 11:55:00', extInfo: interest(70, '冰川') },
