@@ -4,6 +4,7 @@
 import { getActivePinia, type Pinia, type PiniaPluginContext, type Store } from 'pinia';
 import { storage } from '@/platform';
 import { GLOBAL_UTILS_LOGIN } from '@/app/globalLogin';
+import { cardShelf } from './offline/cardShelf';
 
 const storesOf = new WeakMap<Pinia, Set<Store>>();
 
@@ -21,7 +22,8 @@ export interface WipeOptions {
 
 /**
  * Resets every store in use, then clears the storage. In that order: a reset
- * store saves its first state, which the clearing then removes too.
+ * store saves its first state, which the clearing then removes too. The cards
+ * kept for reading offline go as well, in the background.
  */
 export function wipeAppState({ keep = [] }: WipeOptions = {}, pinia: Pinia | undefined = getActivePinia()): void {
   const kept = keep.flatMap((key) => {
@@ -31,6 +33,7 @@ export function wipeAppState({ keep = [] }: WipeOptions = {}, pinia: Pinia | und
   for (const store of (pinia && storesOf.get(pinia)) ?? []) store.$reset();
   storage.clear();
   for (const [key, value] of kept) storage.set(key, value);
+  void cardShelf.forgetAll();
 }
 
 /** Signs out: the sign-in screen then opens the carrier's page and never takes a tourist account by itself. */

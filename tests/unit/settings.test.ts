@@ -6,6 +6,7 @@ import { SIGN_OUT_DELAY_MS } from '@/components/settings/useSignOut';
 import { DELETING_TEXT } from '@/components/settings/useAccountDeletion';
 import { getCurrentPages } from '@/platform/router/pageStack';
 import { storage } from '@/platform/storage';
+import { createMemoryOfflineStore, offlineStore, setOfflineStoreAdapter } from '@/platform/offlineStore';
 import { uiState } from '@/platform/ui/state';
 import { useSystemStore } from '@/store/modules/system';
 import { useUserStore } from '@/store/modules/user';
@@ -69,6 +70,7 @@ describe('the settings screens', () => {
   afterEach(() => {
     stack.unmount();
     resetPlatform();
+    setOfflineStoreAdapter(null);
     vi.unstubAllEnvs();
     vi.useRealTimers();
   });
@@ -115,7 +117,7 @@ describe('the settings screens', () => {
     expect(routes().at(-1)).toBe('pages/personal/components/logOff');
   });
 
-  it('sign out: after 150 ms the whole storage is empty, every store is as new, and the sign-in screen opens for a new sign-in', async () => {
+  it('sign out: after 150 ms the whole storage and the kept cards are gone, every store is as new, and the sign-in screen opens for a new sign-in', async () => {
     fakeServer();
     const user = useUserStore();
     const system = useSystemStore();
@@ -125,7 +127,9 @@ describe('the settings screens', () => {
     system.normalList = { index: 3, list: [{}] };
     system.lastLogin = 1;
     storage.set(TOKEN_KEY, 'member-token');
-    for (const key of ['IS_FIRST_LOGIN', 'IS_SUPPORT_ALIPHONE_LOGIN', 'search_history', 'is_had_shown_interest', 'wx_openid']) storage.set(key, true);
+    for (const key of ['IS_FIRST_LOGIN', 'IS_SUPPORT_ALIPHONE_LOGIN', 'search_history', 'is_had_shown_interest', 'wx_openid', 'offline_actions']) storage.set(key, true);
+    setOfflineStoreAdapter(createMemoryOfflineStore());
+    await offlineStore.put('cards', '31:501', { owner: '31', record: {}, fetched: 1, read: false });
     await openSettings();
 
     topPage().querySelector<HTMLElement>('[data-testid="sign-out"]')?.click();
@@ -135,9 +139,10 @@ describe('the settings screens', () => {
 
     await settle(10);
     expect(getCurrentPages().map((p) => `${p.route}?type=${p.options.type}`)).toEqual(['pages/login/index?type=outLogin']);
-    for (const key of [TOKEN_KEY, 'IS_FIRST_LOGIN', 'IS_SUPPORT_ALIPHONE_LOGIN', 'search_history', 'is_had_shown_interest', 'wx_openid', 'user', 'system']) {
+    for (const key of [TOKEN_KEY, 'IS_FIRST_LOGIN', 'IS_SUPPORT_ALIPHONE_LOGIN', 'search_history', 'is_had_shown_interest', 'wx_openid', 'offline_actions', 'user', 'system']) {
       expect(storage.get(key), key).toBeUndefined();
     }
+    expect(await offlineStore.all('cards')).toEqual([]);
     expect(user.$state).toEqual({ userInfo: null, isTourist: false });
     expect(system.$state).toEqual({
       messageList: [],
