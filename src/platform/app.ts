@@ -4,6 +4,7 @@
 // and the browser's back button acts as the phone's back key.
 import { createLogger } from './log';
 import { handleBackKey, setAppVisible } from './router/pageStack';
+import { installEscapeKey } from './a11y/keys';
 
 const log = createLogger('platform/app');
 
@@ -102,6 +103,7 @@ function installVisibility(): void {
 export async function startApp(openEntry: () => Promise<void>): Promise<void> {
   launchArgument = readWebLaunchArgument();
   installBrowserBack();
+  installEscapeKey();
   installVisibility();
   run(hooks.launch);
   run(hooks.show);

@@ -1,6 +1,7 @@
 // UI services: toasts, modal dialog, loading indicator, vibration and the
 // full-screen picture preview. The state here is drawn by UiLayer.vue.
 import { reactive } from 'vue';
+import { announce } from '../a11y/announce';
 
 export const DEFAULT_TOAST_MS = 3000;
 
@@ -47,6 +48,7 @@ function show(kind: 'toast' | 'systemToast', title: string, duration: number) {
   if (timers[kind]) clearTimeout(timers[kind]);
   const toast = { id: ++toastSeq, title };
   uiState[kind] = toast;
+  announce(title);
   timers[kind] = setTimeout(() => {
     if (uiState[kind]?.id === toast.id) uiState[kind] = null;
   }, duration);
@@ -86,6 +88,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
 /** With `mask` the indicator also blocks every touch on the page beneath. */
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
   uiState.loading = { title: opts.title ?? '', mask: opts.mask ?? false };
+  if (opts.title) announce(opts.title);
 }
 
 export function hideLoading(): void {
