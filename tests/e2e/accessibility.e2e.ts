@@ -1,0 +1,235 @@
+// Every screen as a screen reader and a keyboard meet it: axe-core finds no
+// serious or critical fault on any of them, popups included, at the usual
+// text size and at 200 %.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser, newPhone, screenshot } from './harness';
+import { expectAccessible } from './axe';
+import { feedShowsCards, noLoading } from './feedHelpers';
+import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
+import { clippedTexts, setTextSize } from './textSize';
+import type { CardRecord } from '../../contract/cards';
+
+const shown = '[data-testid=feed-page].swiper-slide-active .knowledge .swiper-slide-active';
+
+let browser: Browser;
+let token: string;
+/** A new member, who gets the interest onboarding on the feed. */
+let newMemberToken: string;
+/** Each code sign-in asks for a code for a number of its own (one code a number and minute). */
+let codeNumbers = 13722348010;
+/** A card whose standard level has a term with a plain definition. */
+let glossaryCard: CardRecord;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  token = await phoneUserToken('13722348001');
+  newMemberToken = await phoneUserToken('13722348003');
+  const cards: CardRecord[] = [];
+  for (let batch = 0; batch < 3 && !glossaryCard; batch++) {
+    cards.push(...(await apiData<CardRecord[]>('/interest/list', {}, { token })));
+    glossaryCard = cards.find((card) => card.baseData.showType === 'PYRAMID' && (card.baseData.entryMap.PYRAMID ?? []).some((e) => !e.hasFragment))!;
+  }
+  expect(glossaryCard).toBeDefined();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Screen {
+  name: string;
+  /** Signed in as the test's member (else a tourist's first start). */
+  member?: boolean;
+  open: (page: Page) => Promise<void>;
+}
+
+async function openFeed(page: Page): Promise<void> {
+  await page.goto('/');
+  await feedShowsCards(page);
+  await page.locator('#qv-splash').waitFor({ state: 'detached' });
+}
+
+/** The sign-in that a tourist's tap on the avatar opens. */
+async function openCarrierPage(page: Page): Promise<void> {
+  await openFeed(page);
+  await page.getByTestId('feed-avatar').tap();
+  await page.getByTestId('carrier-page').waitFor({ timeout: 15000 });
+}
+
+/** Page moves animate; a page that is still sliding in is not yet the screen. */
+async function movesDone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.qv-page[class*="qv-anim-"]').count()).toBe(0);
+}
+
+async function openHost(page: Page, hostPage: string, ready: string): Promise<void> {
+  await page.goto(`/e2e-host/?page=${encodeURIComponent(hostPage)}`);
+  await page.locator(ready).first().waitFor();
+}
+
+/** The keyword card screen with the glossary card, the way a screen hands one over. */
+async function openKeywordCard(page: Page): Promise<void> {
+  await page.goto('/e2e-host/?page=card-opener');
+  await expect.poll(() => page.getByTestId('status').textContent()).toMatch(/^signed-in:/);
+  await page.getByTestId('card-id').fill(String(glossaryCard.baseData.id));
+  await page.getByTestId('open-card').tap();
+  await page.locator('.swiper-slide-active .level-page__title').waitFor();
+}
+
+async function plainTerm(page: Page): Promise<void> {
+  const term = (glossaryCard.baseData.entryMap.PYRAMID ?? []).find((e) => !e.hasFragment)!.entryName;
+  await page.locator('.swiper-slide-active [data-testid=glossary-term]', { hasText: term }).first().tap();
+  await page.getByTestId('glossary-popup').waitFor();
+}
+
+const SCREENS: Screen[] = [
+  { name: 'feed', open: openFeed },
+  {
+    name: 'feed with the feedback popup',
+    open: async (page) => {
+      await openFeed(page);
+      await page.locator(`${shown} [data-testid=action-feedback]`).tap();
+      await page.getByRole('dialog', { name: '反馈意见' }).waitFor();
+    },
+  },
+  { name: 'carrier sign-in page', open: openCarrierPage },
+  { name: 'phone sign-in', open: (page) => openHost(page, 'login-phone?type=otherphonenumber', '[data-testid=phone-field]') },
+  {
+    name: 'code sign-in',
+    open: async (page) => {
+      await openCarrierPage(page);
+      await page.getByTestId('carrier-widget-button-switch').tap();
+      await page.getByTestId('phone-field').waitFor();
+      await page.getByTestId('phone-field').pressSequentially(String(codeNumbers++));
+      await page.getByTestId('agree').tap();
+      await page.getByTestId('send-code').tap();
+      await page.getByTestId('code-field').waitFor();
+      await movesDone(page);
+    },
+  },
+  {
+    name: 'WeChat authorisation sheet',
+    open: async (page) => {
+      await openCarrierPage(page);
+      await page.getByTestId('carrier-widget-wx-login').tap();
+      await page.getByTestId('wechat-sheet').waitFor();
+    },
+  },
+  {
+    name: 'onboarding in the feed',
+    member: true,
+    open: async (page) => {
+      await page.goto('/');
+      await page.getByTestId('onboarding').waitFor({ timeout: 15000 });
+      await noLoading(page);
+      await page.getByTestId('onboarding-field').first().waitFor();
+    },
+  },
+  { name: 'older onboarding forms', open: (page) => openHost(page, 'onboarding-v1', '[data-testid=onboarding]') },
+  { name: 'second onboarding form', open: (page) => openHost(page, 'onboarding-v2', '[data-testid=onboarding]') },
+  {
+    name: 'interest popup',
+    member: true,
+    open: async (page) => {
+      await storeBeforeStart(page.context(), { is_had_shown_interest: true });
+      await openFeed(page);
+      await page.getByTestId('feed-more').tap();
+      await page.getByTestId('interest-tag').first().waitFor();
+    },
+  },
+  { name: 'keyword card', member: true, open: openKeywordCard },
+  {
+    name: 'card with its glossary popup',
+    member: true,
+    open: async (page) => {
+      await openKeywordCard(page);
+      await plainTerm(page);
+    },
+  },
+  {
+    name: 'picture preview',
+    member: true,
+    open: async (page) => {
+      await openKeywordCard(page);
+      await page.locator('.swiper-slide-active .level-page__picture').first().tap();
+      await page.getByTestId('image-preview').waitFor();
+    },
+  },
+  {
+    name: 'share sheet',
+    member: true,
+    open: async (page) => {
+      await page.goto('/e2e-host/?page=share-card');
+      await page.getByTestId('open-share').tap();
+      await page.getByTestId('share-sheet').waitFor();
+      await page.getByTestId('share-preview').waitFor();
+    },
+  },
+  {
+    name: 'medal',
+    member: true,
+    open: async (page) => {
+      await openHost(page, 'card-medal', '[data-testid=show-medal]');
+      await page.getByTestId('show-medal').tap();
+      await page.getByTestId('medal').waitFor();
+      await page.waitForTimeout(1300);
+    },
+  },
+  {
+    name: 'card view alone',
+    member: true,
+    open: async (page) => {
+      await page.goto('/e2e-host/?page=card-view');
+      await expect.poll(() => page.getByTestId('status').textContent()).toMatch(/^signed-in:/);
+      await page.getByTestId('card-id').fill(String(glossaryCard.baseData.id));
+      await page.getByTestId('open-card').tap();
+      await page.locator('.swiper-slide-active .level-page__title').waitFor();
+    },
+  },
+  { name: 'older index screen', open: (page) => openHost(page, 'ui-index-bak', '[data-testid=waterfall-item]') },
+  {
+    name: 'older index screen with its drawer',
+    open: async (page) => {
+      await openHost(page, 'ui-index-bak', '[data-testid=waterfall-item]');
+      await page.getByTestId('waterfall-item').first().tap();
+      await page.getByTestId('drawer').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
+    name: 'list picker',
+    open: async (page) => {
+      await openHost(page, 'ui-pickers', '[data-testid=open-gender]');
+      await page.getByTestId('open-gender').tap();
+      await page.getByTestId('picker').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+];
+
+async function phoneFor(screen: Screen, textScale: number): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(browser);
+  if (screen.member) await storeBeforeStart(phone.context, { 'morvask-Token': screen.name.startsWith('onboarding') ? newMemberToken : token });
+  if (textScale !== 1) await setTextSize(phone.page, textScale);
+  return phone;
+}
+
+describe('axe-core on every screen', () => {
+  it.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s', async (_name, screen) => {
+    const { context, page } = await phoneFor(screen, 1);
+    await screen.open(page);
+    await expectAccessible(page, screen.name);
+    await context.close();
+  });
+});
+
+describe('at 200 % text size', () => {
+  it.each(SCREENS.map((screen) => [screen.name, screen] as const))('%s keeps its texts whole', async (name, screen) => {
+    const { context, page } = await phoneFor(screen, 2);
+    await screen.open(page);
+    await screenshot(page, `text-200-${name.replace(/\W+/g, '-')}`);
+    expect(await clippedTexts(page)).toEqual([]);
+    await expectAccessible(page, `${screen.name} at 200 %`);
+    await context.close();
+  });
+});
