@@ -38,11 +38,6 @@ export function layoutVariables(width = frameSize().width): Record<'--rpx' | '--
   return { '--rpx': `${unit}px`, '--trpx': `${unit / DEFAULT_FONT_PX}rem` };
 }
 
-/** The CSS length of `value` rpx of text, growing with the reader's font size. */
-export function textRpx(value: number): string {
-  return `calc(var(--trpx) * ${value})`;
-}
-
 /** Keeps the --rpx variable and the frame width of `frame` in step with the window. */
 export function installLayout(frame: HTMLElement): () => void {
   const apply = () => {

@@ -61,5 +61,3 @@ export function createWheelGesture({ quietMs = WHEEL_QUIET_MS, stepPx = WHEEL_ST
 
   return { push };
 }
-
-export type WheelGesture = ReturnType<typeof createWheelGesture>;
