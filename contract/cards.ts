@@ -123,4 +123,6 @@ export const cardEndpoints = {
   '/interest/myLike': post(PageRecord, Page(CardRecord)),
   '/interest/myCollection': post(PageRecord, Page(CardRecord)),
   '/interest/myBrowse': post(PageRecord, Page(CardRecord)),
+  /** Every card of the interest an id names (interest, card or level id), in order; none while it is being written. */
+  '/interest/cardList': post(Type.Object({ interestId: Id }, CLOSED), Type.Array(CardRecord)),
 };

@@ -3,8 +3,12 @@
 // Both sides of each are in the app, unless the table says where the other
 // side is: a screen the route table marks as still to come, or no one. The
 // lint step checks this against the code (scripts/check-messages.ts).
+import type { Received } from '@contract/common';
+import type { InterestRecord } from '@contract/interest';
 import type { FeedItem } from '@/components/feed/feedWindow';
+import type { KnowledgeHandOff } from '@/components/collection/collectionModel';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
+import type { InterestDetails } from '@/components/content/interestRecord';
 
 /** Where one side of a message is. */
 export type Side =
@@ -58,14 +62,49 @@ export interface SearchHandOffMessage {
   list: unknown[];
 }
 
+/** What the explore screen and the topic quiz hand to the creation screen. */
+export interface CreationHandOffMessage {
+  /** The interest to wait for (with `type` "nocreate"), or the keyword to create one from. */
+  data: Received<InterestRecord> | string;
+  /** "nocreate": no creation request, only the wait for the given interest. */
+  type?: string;
+  /** The tag the new interest goes under. */
+  tagCode?: string;
+}
+
+/** The explore screen's mode: 1 unless its opener says otherwise (the star page sends 2). */
+export interface ExploreModeMessage {
+  data: unknown;
+}
+
+/** An interest handed to the screen that introduces it, with its tag code where the sender has one. */
+export interface InterestHandOff {
+  data: InterestDetails;
+  tagCode?: string;
+}
+
 export const PAGE_MESSAGES = {
-  sendToContent: message<[hits: SearchHandOffMessage]>({ sender: { screenToCome: 'pages/search/index' } }),
+  sendToContent: message<[hits: SearchHandOffMessage]>(),
   sendTopolicy: message<[policy: { data: PolicyKind }]>({
     listener: { screenToCome: 'pages/personal/components/policy' },
   }),
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
+  sendToSearch: message<[mode: ExploreModeMessage]>({ sender: { screenToCome: 'pages/star/index' } }),
+  /**
+   * An interest to introduce (the content screen: only its `id` is read), or a personal list or an
+   * interest of the universe screen for the card collection.
+   */
+  sendToKnowledge: message<[handOff: InterestHandOff | KnowledgeHandOff]>(),
+  /** The interest whose cards the interest's card screen shows. */
+  sendToKnowledgeCard: message<[interest: { data: InterestDetails }]>(),
+  /** The interest to quiz on, its questions included. */
+  sendToTopic: message<[interest: { data: InterestDetails }]>({
+    sender: { nobody: 'no screen of this build opens the topic quiz; it is reached by its route' },
+  }),
+  /** An interest to wait for while it is written, or a keyword to write a new one from. */
+  sendToCreate: message<[creation: CreationHandOffMessage]>(),
 };
 
 // The names and arguments above become the platform's typed bus and channel.

@@ -10,21 +10,21 @@ interface Route {
 
 export const ROUTES = [
   { path: 'pages/content/indexV2' },
-  { path: 'pages/content/indexV2CardCollection', toCome: true },
+  { path: 'pages/content/indexV2CardCollection' },
   { path: 'pages/login/index' },
   { path: 'pages/universe/index', toCome: true },
   { path: 'pages/login/phoneLogin' },
   { path: 'pages/login/verifyCode' },
   { path: 'pages/index/index_bak' },
-  { path: 'pages/personal/index', toCome: true },
+  { path: 'pages/personal/index' },
   { path: 'pages/personal/components/set', toCome: true },
   { path: 'pages/personal/components/personalset', toCome: true },
   { path: 'pages/personal/components/inputEdit', toCome: true },
-  { path: 'pages/index/components/search', toCome: true },
-  { path: 'pages/index/components/createing', toCome: true },
-  { path: 'pages/content/index', toCome: true },
+  { path: 'pages/index/components/search' },
+  { path: 'pages/index/components/createing' },
+  { path: 'pages/content/index' },
   { path: 'pages/content/components/knowledgeV3' },
-  { path: 'pages/content/components/topic', toCome: true },
+  { path: 'pages/content/components/topic' },
   { path: 'pages/message/index', toCome: true },
   { path: 'pages/star/index', toCome: true },
   { path: 'pages/star/components/starGroup', toCome: true },
@@ -35,7 +35,8 @@ export const ROUTES = [
   { path: 'pages/content/keyWord' },
   { path: 'pages/personal/components/logOff', toCome: true },
   { path: 'pages/redirect' },
-  { path: 'pages/search/index', toCome: true },
+  { path: 'pages/search/index' },
+  { path: 'pages/content/components/knowledge' },
 ] as const satisfies readonly Route[];
 
 export type PagePath = (typeof ROUTES)[number]['path'];

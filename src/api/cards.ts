@@ -29,3 +29,6 @@ export const fetchCollectedCards = (page: PageRecord) => call('/interest/myColle
 
 /** The cards the user has read, a page at a time. */
 export const fetchReadCards = (page: PageRecord) => call('/interest/myBrowse', page);
+
+/** Every card of an interest, in order; none while it is being written. */
+export const fetchInterestCards = (interestId: Id) => call('/interest/cardList', { interestId });

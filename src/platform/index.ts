@@ -46,3 +46,5 @@ export { pickFromList, pickDate } from './pickers';
 export type { ListPickOptions, ListPickResult, DatePickOptions, DatePickResult, DateParts } from './pickers';
 export { chooseImage, ImagePickError } from './pickers/imagePicker';
 export type { ChooseImageOptions, ChosenImage, ImageSource } from './pickers/imagePicker';
+export { shrinkPicture } from './pictures';
+export type { PictureLimits } from './pictures';

@@ -34,6 +34,9 @@ export interface CallFailure {
 
 export const TOKEN_EXPIRED_MESSAGE = 'token过期';
 
+/** What a screen tells the user when a call got no reply. */
+export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后重试';
+
 const EXPIRED_TOKEN_CODES = ['40102', '40003'];
 const UPDATE_REQUIRED_CODE = '40201';
 

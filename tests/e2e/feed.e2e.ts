@@ -191,25 +191,34 @@ describe('main feed', () => {
     await context.close();
   });
 
-  it('saves the list for search and brings it back on the result screen\'s back arrow', { timeout: 120_000 }, async () => {
+  it('searches from the feed, opens it on the touched hit, and brings the feed\'s own card back on the back arrows', { timeout: 120_000 }, async () => {
     const { context, page } = await newPhone(browser);
     await storeBeforeStart(context, {
       'morvask-Token': await phoneUserToken('13722345678'),
       is_had_shown_interest: true,
     });
-    await page.goto('/e2e-host/?page=feed-main');
+    await page.goto('/');
     await feedShowsCards(page);
     await moveCard(page, 'up');
     const before = await moveCard(page, 'up');
 
     await page.getByTestId('feed-search').tap();
     await expect.poll(async () => (await feedState(page)).route).toBe('pages/search/index');
-    await page.getByTestId('search-word').fill('黑洞');
-    await page.getByTestId('search-open').tap();
+    await page.getByTestId('search-input').fill('黑洞');
+    await expect.poll(() => page.getByTestId('search-hit').count(), { timeout: 10_000 }).toBeGreaterThan(1);
+    await noLoading(page);
+    const touched = page.getByTestId('search-hit').nth(1);
+    const touchedName = await touched.textContent();
+    await touched.tap();
+    await expect.poll(async () => (await feedState(page)).route, { timeout: 15_000 }).toBe('pages/content/indexV2');
     await expect.poll(async () => (await feedState(page)).cardId, { timeout: 15_000 }).not.toBe('');
+    await noLoading(page);
+    // The feed of the hits moves to the touched one.
+    await expect.poll(async () => (await feedState(page)).active).toBe(1);
     const results = await feedState(page);
-    expect(results.route).toBe('pages/host/feed-main');
     expect(results.keys).not.toEqual(before.keys);
+    const shownCard = page.locator('.qv-page').last().locator('[data-testid=feed-page].swiper-slide-active');
+    expect(await shownCard.textContent()).toContain(touchedName?.trim());
     const backArrow = page.locator('.qv-page').last().getByTestId('feed-back');
     expect(await backArrow.isVisible()).toBe(true);
 
@@ -218,8 +227,9 @@ describe('main feed', () => {
     await expect.poll(async () => (await feedState(page)).route).toBe('pages/search/index');
     // Going back while search is still fading in would leave the page below hidden.
     await expect.poll(() => page.locator('.qv-page').nth(-2).getAttribute('class')).toContain('qv-page--covered');
-    await page.goBack();
-    await expect.poll(async () => (await feedState(page)).route).toBe('pages/host/feed-main');
+    expect(await page.locator('.qv-page').last().getByTestId('search-history-word').first().textContent()).toBe(touchedName);
+    await page.locator('.qv-page').last().getByTestId('search-back').tap();
+    await expect.poll(async () => (await feedState(page)).route).toBe('pages/content/indexV2');
     await expect.poll(async () => (await feedState(page)).activeKey, { timeout: 5000 }).toBe(before.activeKey);
     const restored = await feedState(page);
     expect(restored.keys).toEqual(before.keys);

@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DOMAINS } from '../../server/src/seed';
 import { Client, interestNamed, startServer, type TestServer, type Json } from './helpers';
+
+const nature = DOMAINS.find((d) => d.seg === 'NAT')?.interests ?? [];
+const starInterests = nature.filter((i) => i.discipline === 'AST_STAR').length;
 
 let server: TestServer;
 let user: Client;
@@ -62,9 +66,9 @@ describe('universe', () => {
     expect(stars.length).toBe(24);
     expect(stars.some((s) => s.hot === 1)).toBe(true);
     const star = stars.find((s) => s.name === '恒星与黑洞');
-    expect(star).toMatchObject({ starId: expect.any(Number), image: expect.stringMatching(/^\/media\/stars\//), interestNum: 2 });
+    expect(star).toMatchObject({ starId: expect.any(Number), image: expect.stringMatching(/^\/media\/stars\//), interestNum: starInterests });
     const group = (await user.post('/universe/starInterestList', { pageNum: 1, pageSize: 10, tagId: star.starId })).data;
-    expect(group).toMatchObject({ totalCount: 2, currentPage: 1, totalPage: 1 });
+    expect(group).toMatchObject({ totalCount: starInterests, currentPage: 1, totalPage: 1 });
     expect(group.data[0]).toMatchObject({ name: expect.any(String), userName: 'Quenvara 编辑部', pageViews: expect.any(Number) });
     expect(group.data[0].createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect((await user.post('/universe/starInterestList', { pageNum: 1, pageSize: 10, tagId: 99999 })).errCode).toBe('40401');
@@ -72,7 +76,7 @@ describe('universe', () => {
 
   it('lists the interests under a universe node, hottest first', async () => {
     const page = (await user.post('/universe/getInterest', { page: true, pageNum: 1, pageSize: 40, totalCount: 0, tagCode: 'QV_K_NAT', onlyHot: true, code: 'QV_K_NAT' })).data;
-    expect(page.totalCount).toBe(6);
+    expect(page.totalCount).toBe(nature.length);
     expect(page.data.every((i: Json) => i.code.startsWith('QV_K_NAT_'))).toBe(true);
     expect(page.data[0].hot).toBe(1);
   });

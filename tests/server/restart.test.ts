@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DOMAINS } from '../../server/src/seed';
 import { Client, firstFeedCard, nextPhone, startServer, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
@@ -40,6 +41,6 @@ describe('a restart on the same data folder', () => {
     after.token = c.token;
     expect((await after.post('/user/info')).errCode).toBe('40102');
     const fresh = await new Client(server).asTourist('after-reset');
-    expect((await fresh.post('/interest/hotRecommend', { pageNum: 1, pageSize: 100 })).data.totalCount).toBe(31);
+    expect((await fresh.post('/interest/hotRecommend', { pageNum: 1, pageSize: 100 })).data.totalCount).toBe(DOMAINS.flatMap((d) => d.interests).length);
   });
 });

@@ -98,13 +98,13 @@ describe('first start', () => {
     expect(carrier.module.quitLoginPage).toHaveBeenCalled();
   });
 
-  it('goes through the redirect page when the build has no personal home', async () => {
+  it('forwards only through the personal home, never through the redirect page', async () => {
     fakeServer();
     fakeCarrier();
     wrapper = startStack({ 'pages/login/index': 'real', 'pages/redirect': 'blank' });
     await arrive('/pages/login/index?type=immediate');
     await settle(600);
-    expect(routes()).toEqual(['pages/redirect?from=login']);
+    expect(routes()).toEqual([LOGIN]);
   });
 
   it('stays on the empty screen with "游客登录失败" when the tourist sign-in fails', async () => {

@@ -54,7 +54,7 @@ describe('opening a route without a screen', () => {
   });
 
   it.each([
-    ['/pages/personal/index', '该页面尚未开发：pages/personal/index', 'the screen of pages/personal/index is still to come'],
+    ['/pages/message/index', '该页面尚未开发：pages/message/index', 'the screen of pages/message/index is still to come'],
     ['/pages/nowhere', '没有这个页面：pages/nowhere', 'no route pages/nowhere'],
   ])('%s fails with a toast in a development build', async (url, toast, logged) => {
     vi.stubEnv('DEV', true);
@@ -65,8 +65,8 @@ describe('opening a route without a screen', () => {
 
   it('fails with a log line only in a user build', async () => {
     vi.stubEnv('DEV', false);
-    await expect(navigateTo({ url: '/pages/search/index', animationType: 'none' })).rejects.toThrow('is not found');
+    await expect(navigateTo({ url: '/pages/message/index', animationType: 'none' })).rejects.toThrow('is not found');
     expect(uiState.toast).toBeNull();
-    expect(lines.some((line) => line.includes('pages/search/index is still to come'))).toBe(true);
+    expect(lines.some((line) => line.includes('pages/message/index is still to come'))).toBe(true);
   });
 });

@@ -5,7 +5,8 @@ import { nextTick } from 'vue';
 import Share from '@/components/share/SharePosterPopup.vue';
 import type { ShareData } from '@/components/share/shareData';
 import { setMediaAdapter } from '@/platform/media';
-import type { PosterTree, QrNode, PosterNode } from '@/platform/poster';
+import type { PosterTree } from '@/platform/poster';
+import { qrNodeOf } from './posterTree';
 import { uiState } from '@/platform/ui/state';
 import { setWechatAdapter } from '@/platform/wechat';
 import { useUserStore } from '@/store/modules/user';
@@ -24,17 +25,7 @@ vi.mock('@/platform/poster', async (importOriginal) => ({
 
 const card: ShareData = { title: '为什么天空是蓝色的', quote: '散射', thumb: '', interestId: 12, level: 'PYRAMID', fragmentId: 345 };
 
-function qrTextOf(tree: PosterTree): string | undefined {
-  const walk = (nodes: PosterNode[]): QrNode | undefined => {
-    for (const node of nodes) {
-      if (node.type === 'qr') return node;
-      const found = node.type === 'box' ? walk(node.children ?? []) : undefined;
-      if (found) return found;
-    }
-    return undefined;
-  };
-  return walk(tree.children)?.text;
-}
+const qrTextOf = (tree: PosterTree) => qrNodeOf(tree)?.text;
 
 describe('Share', () => {
   const saved: Blob[] = [];

@@ -70,6 +70,13 @@ export function interestRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(services.cards.build(ids.slice(0, 6), userId, { withFurther: false }));
   });
 
+  apiPost(app, '/interest/cardList', {}, async (request) => {
+    const userId = request.userId;
+    const interest = visibleEntity(ctx, toId(request.body.interestId), userId, '兴趣').interest;
+    if (interest.status === 'FAILED') throw new ApiError(ErrCode.serverError, '兴趣生成失败，请重新创建');
+    return ok(services.cards.build(cardIdsOfInterest(interest.id), userId));
+  });
+
   apiPost(app, '/interest/search', {}, async (request) => {
     const userId = request.userId;
     const word = (request.body.keyWord ?? '').trim();

@@ -11,9 +11,10 @@ import { life } from './life';
 import { mind } from './mind';
 import { nature } from './nature';
 import { technology } from './technology';
+import { SKY_INTERESTS } from './skyInterests';
 import type { DomainSeed, OnboardingSeed } from './types';
 
-export const DOMAINS: DomainSeed[] = [nature, life, earth, humanities, technology, mind];
+export const DOMAINS: DomainSeed[] = [{ ...nature, interests: [...nature.interests, ...SKY_INTERESTS] }, life, earth, humanities, technology, mind];
 
 /** Code segments shared by every tag of our tree. */
 const TAG_ROOT = 'QV_K';

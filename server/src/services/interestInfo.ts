@@ -38,6 +38,21 @@ function emptyRecord(interest: InterestRow): CardRecord {
   };
 }
 
+const RECOMMENDED = 4;
+const RECOMMENDED_IN_WRITING = 2;
+
+/**
+ * Other interests of the same field: the hottest ready ones, and up to two that are being written now,
+ * which the app offers to explore rather than to read.
+ */
+function recommendationsFor(ctx: AppContext, interest: InterestRow, userId: number): InterestRow[] {
+  const field = interest.tag_code.split('_').slice(0, 4).join('_');
+  const others = ctx.repos.interests.underTag(userId, field, 50, 0).rows.filter((i) => i.id !== interest.id);
+  const inWriting = others.filter((i) => i.status === 'BUILDING').slice(0, RECOMMENDED_IN_WRITING);
+  const ready = others.filter((i) => i.status !== 'BUILDING').slice(0, RECOMMENDED - inWriting.length);
+  return [...ready, ...inWriting];
+}
+
 /**
  * The reply of /interest/info: one record that reads both as a card record (the named card, or the
  * interest's first card) and as the interest with its author, card pictures, quiz and recommendations.
@@ -54,11 +69,7 @@ export function interestInfo(ctx: AppContext, entity: Entity, userId: number): I
   const learn =
     repos.learnRecords.find(userId, interest.id) ?? repos.learnRecords.create(repos.ids.nextId(), userId, interest.id);
   const answers = repos.topicAnswers.ofInterest(interest.id);
-  const field = interest.tag_code.split('_').slice(0, 4).join('_');
-  const recommends = repos.interests
-    .underTag(userId, field, 6, 0)
-    .rows.filter((i) => i.id !== interest.id)
-    .slice(0, 4);
+  const recommends = recommendationsFor(ctx, interest, userId);
   return {
     ...record,
     ...(summariesOf(repos, [fresh])[0] as InterestRecord),

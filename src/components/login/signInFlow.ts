@@ -31,18 +31,9 @@ export function openPhoneLogin(form: PhoneLoginForm): Promise<boolean> {
   );
 }
 
-/**
- * Back to the feed through the personal home, which only forwards. A build
- * without the personal home goes through the redirect page, which leads to
- * the same place.
- */
+/** Back to the feed through the personal home, which only forwards. */
 export async function forwardToFeed(): Promise<void> {
-  try {
-    await redirectTo({ url: '/pages/personal/index?from=login' });
-  } catch (err) {
-    log.warn('personal home did not open, going through the redirect page', err);
-    await redirectTo({ url: '/pages/redirect?from=login' }).catch((next) => log.error('feed did not open', next));
-  }
+  await redirectTo({ url: '/pages/personal/index?from=login' }).catch((err) => log.error('personal home did not open', err));
 }
 
 /** A WeChat authorisation code, or undefined when WeChat or the user refused. */
