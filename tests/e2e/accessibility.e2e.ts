@@ -7,12 +7,15 @@ import { launchBrowser, newPhone, screenshot } from './harness';
 import { expectAccessible } from './axe';
 import { feedShowsCards, noLoading } from './feedHelpers';
 import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
+import { startOwnServer, type OwnServer } from './ownServer';
 import { clippedTexts, setTextSize } from './textSize';
 import type { CardRecord } from '../../contract/cards';
 
 const shown = '[data-testid=feed-page].swiper-slide-active .knowledge .swiper-slide-active';
 
 let browser: Browser;
+/** The screens create interests and likes: on a server of their own, so that the other browser tests count theirs undisturbed. */
+let server: OwnServer;
 let token: string;
 /** A new member, who gets the interest onboarding on the feed. */
 let newMemberToken: string;
@@ -23,18 +26,28 @@ let glossaryCard: CardRecord;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  token = await phoneUserToken('13722348001');
-  newMemberToken = await phoneUserToken('13722348003');
+  server = await startOwnServer({ aiWriterDelayMs: 60_000, limits: { smsPerAddress: 0 } });
+  token = await phoneUserToken('13722348001', 'e2e-a11y-member', server.origin);
+  newMemberToken = await phoneUserToken('13722348003', 'e2e-a11y-new-member', server.origin);
   const cards: CardRecord[] = [];
   for (let batch = 0; batch < 3 && !glossaryCard; batch++) {
-    cards.push(...(await apiData<CardRecord[]>('/interest/list', {}, { token })));
+    cards.push(...(await apiData<CardRecord[]>('/interest/list', {}, { token, origin: server.origin })));
     glossaryCard = cards.find((card) => card.baseData.showType === 'PYRAMID' && (card.baseData.entryMap.PYRAMID ?? []).some((e) => !e.hasFragment))!;
   }
   expect(glossaryCard).toBeDefined();
+  // A liked card, for a row in the personal home and a card collection to open.
+  const liked = cards[0];
+  const level = liked.baseData.tmCardDataMap[liked.baseData.showType]!;
+  await apiData(
+    '/interest/likeOrFeedBack',
+    { interestId: liked.baseData.interestId, fragmentId: level.fragmentId, fragmentCode: liked.baseData.code, like: true, type: 'CARD' },
+    { token, origin: server.origin },
+  );
 });
 
 afterAll(async () => {
   await browser?.close();
+  await server?.close();
 });
 
 interface Screen {
@@ -48,6 +61,46 @@ async function openFeed(page: Page): Promise<void> {
   await page.goto('/');
   await feedShowsCards(page);
   await page.locator('#qv-splash').waitFor({ state: 'detached' });
+}
+
+const topRoute = (page: Page) => page.locator('.qv-page').last().getAttribute('data-route');
+/** Each creation asks for an interest of its own. */
+let creations = 1;
+
+/** A member's feed, with the onboarding behind them. */
+async function memberFeed(page: Page): Promise<void> {
+  await storeBeforeStart(page.context(), { is_had_shown_interest: true });
+  await openFeed(page);
+}
+
+async function openPersonalHome(page: Page): Promise<void> {
+  await memberFeed(page);
+  await page.getByTestId('feed-avatar').tap();
+  await expect.poll(() => topRoute(page)).toBe('pages/personal/index');
+  await movesDone(page);
+  await page.locator('[data-list=create] [data-testid=personal-row]').first().waitFor();
+  await noLoading(page);
+}
+
+/** The explore screen as the universe page opens it, on the node of astronomy. */
+async function openExplore(page: Page): Promise<void> {
+  await page.goto(`/e2e-host/?page=explore-opener&node=${encodeURIComponent('天文学')}&tag=QV_K_NAT_AST`);
+  await page.getByTestId('open-explore').tap();
+  await expect.poll(() => topRoute(page)).toBe('pages/index/components/search');
+  await expect.poll(() => page.getByTestId('explore-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await movesDone(page);
+}
+
+/** The content screen or the quiz of the interest "黑洞", handed over as the screens that list interests do. */
+async function openInterest(page: Page, what: 'content' | 'quiz'): Promise<void> {
+  await page.goto('/e2e-host/?page=interest-opener');
+  await expect.poll(() => page.getByTestId('status').textContent()).toBe('ready');
+  await page.getByTestId('interest-name').fill('黑洞');
+  await page.getByTestId(what === 'content' ? 'open-content' : 'open-quiz').tap();
+  if (what === 'content') await expect.poll(() => page.getByTestId('content-title').textContent(), { timeout: 10_000 }).toBe('黑洞');
+  else await page.getByTestId('quiz-title').waitFor();
+  await movesDone(page);
+  await noLoading(page);
 }
 
 /** The sign-in that a tourist's tap on the avatar opens. */
@@ -84,6 +137,7 @@ async function plainTerm(page: Page): Promise<void> {
 
 const SCREENS: Screen[] = [
   { name: 'feed', open: openFeed },
+  { name: 'member feed', member: true, open: memberFeed },
   {
     name: 'feed with the feedback popup',
     open: async (page) => {
@@ -131,8 +185,7 @@ const SCREENS: Screen[] = [
     name: 'interest popup',
     member: true,
     open: async (page) => {
-      await storeBeforeStart(page.context(), { is_had_shown_interest: true });
-      await openFeed(page);
+      await memberFeed(page);
       await page.getByTestId('feed-more').tap();
       await page.getByTestId('interest-tag').first().waitFor();
     },
@@ -197,6 +250,75 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'search screen',
+    member: true,
+    open: async (page) => {
+      await memberFeed(page);
+      await page.getByTestId('feed-search').tap();
+      await expect.poll(() => topRoute(page)).toBe('pages/search/index');
+      await movesDone(page);
+      await page.getByTestId('search-input').fill('月球');
+      await expect.poll(() => page.getByTestId('search-hit').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      await noLoading(page);
+    },
+  },
+  { name: 'explore screen', member: true, open: openExplore },
+  {
+    name: 'creation screen',
+    member: true,
+    open: async (page) => {
+      // An interest the AI writer is still writing: exploring its name shows it being made.
+      const keyword = `会说话的星云${creations++}`;
+      await apiData('/interest/createByAi', { keyword, tagCode: 'QV_K_NAT_AST_SOLAR' }, { token, origin: server.origin });
+      await openExplore(page);
+      await page.getByTestId('explore-input').fill(keyword);
+      await expect.poll(() => page.getByTestId('explore-heading').textContent()).toMatch(/^相关推荐（\d+）/);
+      await page.getByTestId('explore-submit').tap();
+      await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('pages/index/components/createing');
+      await movesDone(page);
+    },
+  },
+  { name: 'content screen', member: true, open: (page) => openInterest(page, 'content') },
+  {
+    name: 'interest card screen',
+    member: true,
+    open: async (page) => {
+      await openInterest(page, 'content');
+      await page.getByTestId('content-start').tap();
+      await expect.poll(() => topRoute(page)).toBe('pages/content/components/knowledge');
+      await movesDone(page);
+      await page.locator('.qv-page:last-child .swiper-slide-active .level-page__title').first().waitFor();
+    },
+  },
+  { name: 'topic quiz', member: true, open: (page) => openInterest(page, 'quiz') },
+  {
+    name: 'personal home',
+    member: true,
+    open: openPersonalHome,
+  },
+  {
+    name: 'card collection',
+    member: true,
+    open: async (page) => {
+      await openPersonalHome(page);
+      await page.locator('[data-list=create] [data-testid=personal-row]').first().tap();
+      await expect.poll(() => topRoute(page)).toBe('pages/content/indexV2CardCollection');
+      await movesDone(page);
+      await noLoading(page);
+      await page.locator('.qv-page:last-child .swiper-slide-active .level-page__title').first().waitFor();
+    },
+  },
+  {
+    name: 'invite poster',
+    member: true,
+    open: async (page) => {
+      await openPersonalHome(page);
+      await page.getByTestId('personal-invite').tap();
+      await page.getByTestId('invite-preview').waitFor();
+      await page.waitForTimeout(400);
+    },
+  },
+  {
     name: 'list picker',
     open: async (page) => {
       await openHost(page, 'ui-pickers', '[data-testid=open-gender]');
@@ -208,7 +330,7 @@ const SCREENS: Screen[] = [
 ];
 
 async function phoneFor(screen: Screen, textScale: number): Promise<{ context: BrowserContext; page: Page }> {
-  const phone = await newPhone(browser);
+  const phone = await newPhone(browser, { origin: server.origin });
   if (screen.member) await storeBeforeStart(phone.context, { 'morvask-Token': screen.name.startsWith('onboarding') ? newMemberToken : token });
   if (textScale !== 1) await setTextSize(phone.page, textScale);
   return phone;
