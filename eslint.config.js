@@ -3,7 +3,8 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'bench/results/**'] },
+  // android/ holds the Android project and, after a sync, a copy of the built app.
+  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**', 'bench/results/**', 'android/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -43,6 +44,18 @@ export default [
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // Capacitor's plugins belong to the Android shell's forms, which load only
+    // inside the shell: anywhere else they would reach a browser's download.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/native/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Capacitor is used by src/platform/native/ only.' }] },
       ],
     },
   },

@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_SIMULATE_CARRIER: string;
   readonly VITE_SIMULATE_CARRIER_PHONE: string;
   readonly VITE_SIMULATE_WECHAT: string;
+  /** The service worker of a built app (set by the build, see build/webApp.ts); empty on the dev server. */
+  readonly VITE_SERVICE_WORKER: string;
 }
 
 interface ImportMeta {

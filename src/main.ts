@@ -4,28 +4,37 @@ import { pinia } from './store';
 import { buildRouteTable, ENTRY_PAGE, type ScreenFiles } from './routes';
 import { installShell } from './app/shell';
 import { reportMissingScreen } from './app/missingScreen';
-import { installWebAdapters } from './platform/web';
+import { loadPlatformAdapters } from './platform/adapters';
+import { installPlatform } from './platform/install';
 import { registerRoutes, reLaunch } from './platform/router/pageStack';
 import { startApp } from './platform/app';
 import { closeSplash } from './platform/splash';
+import { createLogger } from './platform/log';
 import { settings } from './config/settings';
 
-registerRoutes(buildRouteTable(import.meta.glob('./pages/**/*.vue') as ScreenFiles), { onMissing: reportMissingScreen });
-installWebAdapters({
-  simulateCarrier: settings.simulateCarrier,
-  simulatedCarrierPhone: settings.simulatedCarrierPhone,
-  simulateWechat: settings.simulateWechat,
-  apiBaseUrl: () => settings.apiBaseUrl,
-});
-installShell();
+async function boot(): Promise<void> {
+  registerRoutes(buildRouteTable(import.meta.glob('./pages/**/*.vue') as ScreenFiles), { onMissing: reportMissingScreen });
+  await installPlatform(
+    await loadPlatformAdapters({
+      simulateCarrier: settings.simulateCarrier,
+      simulatedCarrierPhone: settings.simulatedCarrierPhone,
+      simulateWechat: settings.simulateWechat,
+      apiBaseUrl: () => settings.apiBaseUrl,
+      serviceWorkerUrl: settings.serviceWorkerUrl,
+    }),
+  );
+  installShell();
 
-createApp(App).use(pinia).mount('#app');
+  createApp(App).use(pinia).mount('#app');
 
-void startApp(async () => {
-  try {
-    await reLaunch({ url: `/${ENTRY_PAGE}` });
-  } finally {
-    await nextTick();
-    closeSplash();
-  }
-});
+  await startApp(async () => {
+    try {
+      await reLaunch({ url: `/${ENTRY_PAGE}` });
+    } finally {
+      await nextTick();
+      closeSplash();
+    }
+  });
+}
+
+void boot().catch((err: unknown) => createLogger('main').error('the app did not start', err));

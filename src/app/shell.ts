@@ -1,5 +1,6 @@
 // The application shell: prepares the carrier sign-in module at launch, sets
-// the window up on every show and, 600 ms later, acts on a deep link.
+// the window up on every show and, 600 ms later, acts on a deep link; sends
+// the actions queued without network at each show and when it returns.
 import { nextTick } from 'vue';
 import {
   clearLaunchArgument,
@@ -101,5 +102,12 @@ export function installShell(): void {
       /* a window that cannot be set up is left as it is */
     }
     timers.after(DEEP_LINK_DELAY_MS, () => void handleDeepLink().catch((err) => log.warn('deep link failed', err)));
+  });
+  // The offline queue loads after the start, outside the app's first download; it sends what waits at once.
+  onAppLaunch(() => {
+    void import('@/store/offline/outbox').then(({ outbox }) => {
+      outbox.install(onAppShow);
+      return outbox.flushQueue();
+    });
   });
 }

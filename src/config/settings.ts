@@ -36,4 +36,6 @@ export const settings = {
   simulateCarrier: text(env.VITE_SIMULATE_CARRIER) === '1',
   simulatedCarrierPhone: text(env.VITE_SIMULATE_CARRIER_PHONE, '13800000000') || '13800000000',
   simulateWechat: text(env.VITE_SIMULATE_WECHAT) === '1',
+  /** Built apps keep their files for a start without network; the dev server serves no worker. */
+  serviceWorkerUrl: text(env.VITE_SERVICE_WORKER) || undefined,
 };

@@ -1,8 +1,11 @@
 // App lifecycle: launch once with its launch argument, show each time the app
 // comes to the foreground (the first time included), hide when it leaves.
-// On the web the launch argument is the `link` query of the app's address,
-// and the browser's back button acts as the phone's back key.
+// The app host (./host) reports the outside: the back key, the app's
+// visibility and links; the launch argument it handed over at install time
+// (see ./install) is kept here until the shell has acted on it.
 import { createLogger } from './log';
+import { createWebHost, type AppHostAdapter } from './host';
+import { setInstallerAdapter } from './installer';
 import { handleBackKey, setAppVisible } from './router/pageStack';
 import { installEscapeKey } from './a11y/keys';
 
@@ -11,6 +14,8 @@ const log = createLogger('platform/app');
 type Hook = () => void;
 const hooks = { launch: [] as Hook[], show: [] as Hook[], hide: [] as Hook[] };
 let launchArgument: string | undefined;
+let host: AppHostAdapter = createWebHost();
+let appVisible = true;
 
 export const onAppLaunch = (hook: Hook) => void hooks.launch.push(hook);
 export const onAppShow = (hook: Hook) => void hooks.show.push(hook);
@@ -26,6 +31,12 @@ function run(list: Hook[]) {
   }
 }
 
+/** Puts the host in place; it also installs update packages and restarts the app. */
+export function setAppHost(next: AppHostAdapter): void {
+  host = next;
+  setInstallerAdapter(next);
+}
+
 export function getLaunchArgument(): string | undefined {
   return launchArgument;
 }
@@ -34,88 +45,55 @@ export function setLaunchArgument(value: string | undefined): void {
   launchArgument = value;
 }
 
-/** The app's address without its `link` query, or null when it carries none. */
-function addressWithoutLink(): string | null {
-  const loc = globalThis.location;
-  if (!loc) return null;
-  const params = new URLSearchParams(loc.search);
-  if (!params.has('link')) return null;
-  params.delete('link');
-  const search = params.toString();
-  return `${loc.pathname}${search ? `?${search}` : ''}${loc.hash}`;
-}
-
 export function clearLaunchArgument(): void {
   launchArgument = undefined;
-  const address = addressWithoutLink();
-  if (address !== null) globalThis.history?.replaceState(globalThis.history.state, '', address);
+  host.clearLaunchArgument();
 }
 
-function readWebLaunchArgument(): string | undefined {
-  try {
-    return new URLSearchParams(globalThis.location?.search ?? '').get('link') ?? undefined;
-  } catch {
-    return undefined;
+/** Leaves the app. */
+export function exitApp(): void {
+  host.exit();
+}
+
+/**
+ * The phone's back key: an open overlay or the top page may take it, then the
+ * stack goes back; on the entry page it leaves the app.
+ */
+export async function pressBackKey(): Promise<void> {
+  if (!(await handleBackKey())) exitApp();
+}
+
+/** A host may report the same state twice (a resume after a link, say); only a change counts. */
+function changeVisibility(visible: boolean): void {
+  if (visible === appVisible) return;
+  appVisible = visible;
+  if (visible) {
+    setAppVisible(true);
+    run(hooks.show);
+  } else {
+    run(hooks.hide);
+    setAppVisible(false);
   }
 }
 
-/** Leaves the app. On the web this goes back past the app's own history. */
-export function exitApp(): void {
-  globalThis.history?.go(-1);
-}
-
-function installBrowserBack(): void {
-  const history = globalThis.history;
-  if (!history) return;
-  // Only the entry the app runs in keeps a link, until it has been handled;
-  // the entry beneath it, which the back key returns to, never carries it.
-  const address = globalThis.location?.href;
-  history.replaceState({ qv: 'root' }, '', addressWithoutLink() ?? undefined);
-  history.pushState({ qv: 'guard' }, '', address);
-  globalThis.addEventListener('popstate', (event: PopStateEvent) => {
-    if ((event.state as { qv?: string } | null)?.qv !== 'root') return;
-    void handleBackKey().then((stay) => {
-      if (stay) history.pushState({ qv: 'guard' }, '');
-      else exitApp();
-    });
-  });
-}
-
-function installVisibility(): void {
-  const doc = globalThis.document;
-  if (!doc) return;
-  doc.addEventListener('visibilitychange', () => {
-    const visible = doc.visibilityState === 'visible';
-    if (visible) {
-      setAppVisible(true);
-      run(hooks.show);
-    } else {
-      run(hooks.hide);
-      setAppVisible(false);
-    }
-  });
-}
-
 /**
- * Starts the app: the launch hooks, then the first show, then the entry page
- * opened by `openEntry`.
+ * Starts the app: the host begins reporting, then the launch hooks, the first
+ * show, and the entry page opened by `openEntry`. Resolves with a stop for
+ * the host's reports.
  */
-export async function startApp(openEntry: () => Promise<void>): Promise<void> {
-  launchArgument = readWebLaunchArgument();
-  installBrowserBack();
-  installEscapeKey();
-  installVisibility();
+export async function startApp(openEntry: () => Promise<void>): Promise<() => void> {
+  const stopHost = host.listen({
+    backKey: pressBackKey,
+    visibility: changeVisibility,
+    link: setLaunchArgument,
+  });
+  const stopEscape = installEscapeKey();
+  const stop = () => {
+    stopHost();
+    stopEscape();
+  };
   run(hooks.launch);
   run(hooks.show);
   await openEntry();
-}
-
-/**
- * The phone's back key, for a native shell to call.
- * @androidShell
- */
-export function pressBackKey(): void {
-  void handleBackKey().then((stay) => {
-    if (!stay) exitApp();
-  });
+  return stop;
 }

@@ -1,6 +1,7 @@
 // HTTP transport: JSON POST, multipart upload and file download, each with a
 // time-out. A reply with any HTTP status resolves; only a missing connection,
 // a time-out or an aborted transfer rejects, with a TransportError.
+import { noteServerAnswered } from './network';
 
 export const NETWORK_TIMEOUT_MS = 60000;
 
@@ -66,8 +67,10 @@ function parseBody(text: string): unknown {
 async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeout);
+  // A transport that does not heed the signal (the Android shell's native HTTP) still ends at the time-out.
+  const aborted = new Promise<never>((_, reject) => controller.signal.addEventListener('abort', () => reject(new Error('aborted'))));
   try {
-    return await run(controller.signal);
+    return await Promise.race([run(controller.signal), aborted]);
   } catch (err) {
     if (controller.signal.aborted) throw new TransportError('request:fail timeout');
     throw new TransportError(`request:fail ${err instanceof Error ? err.message : String(err)}`);
@@ -111,8 +114,21 @@ export function setHttpAdapter(next: HttpAdapter | null): void {
   adapter = next ?? fetchAdapter;
 }
 
+/** Tells the network signal whether the API server answered. */
+async function noted<T>(sent: Promise<T>): Promise<T> {
+  try {
+    const reply = await sent;
+    noteServerAnswered(true);
+    return reply;
+  } catch (err) {
+    if (err instanceof TransportError) noteServerAnswered(false);
+    throw err;
+  }
+}
+
 export const http: HttpAdapter = {
-  postJson: (req) => adapter.postJson(req),
-  upload: (req) => adapter.upload(req),
+  postJson: (req) => noted(adapter.postJson(req)),
+  upload: (req) => noted(adapter.upload(req)),
+  // A download may come from another host (the update package): it says nothing of the API server.
   download: (req) => adapter.download(req),
 };

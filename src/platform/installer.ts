@@ -1,12 +1,13 @@
-// The system package installer and app restart. A web page can install no
-// package, so the web form reports failure and the app runs on unchanged.
+// The system package installer and app restart, which the app host provides
+// (see ./host). A web page can install no package, so its host reports
+// failure and the app runs on unchanged.
 
 export interface InstallerAdapter {
   install(file: Blob): Promise<{ installed: boolean; reason?: string }>;
   restart(): void;
 }
 
-const webInstaller: InstallerAdapter = {
+export const webInstaller: InstallerAdapter = {
   async install() {
     return { installed: false, reason: 'this platform has no package installer' };
   },

@@ -1,13 +1,16 @@
-// The web build's stand-ins for phone services, installed before the shell
-// starts: the simulated carrier sign-in page and WeChat authorisation, each
+// The web build's platform: the browser page as the app's host, local
+// storage, the web forms of every other capability, and stand-ins for phone
+// services: the simulated carrier sign-in page and WeChat authorisation, each
 // switched on by a build setting. Without them the carrier module stays
 // missing (the app then offers phone number sign-in) and WeChat sign-in fails.
 // The stand-ins are needed only once the sign-in screen uses them, so their
 // code is loaded then and stays out of the app's first download.
 import { CARRIER_MODULE_NAME, type CarrierModule } from './carrier';
+import { createWebHost } from './host';
+import type { PlatformAdapters } from './install';
 import { createLogger } from './log';
-import { provideNativeModule } from './native';
-import { setWechatAdapter, webWechatAdapter, type WechatAdapter } from './wechat';
+import { webPersistentStore } from './storage';
+import { webWechatAdapter, type WechatAdapter } from './wechat';
 import type { SimulatedCarrierOptions } from './carrierSim';
 
 const log = createLogger('platform/web');
@@ -19,6 +22,8 @@ export interface WebAdapterSettings {
   simulateWechat: boolean;
   /** The stand-in server's API base, whose development side plays the carrier and WeChat. */
   apiBaseUrl: () => string;
+  /** The service worker that keeps the app for a start without network; none in development. */
+  serviceWorkerUrl?: string;
 }
 
 type CarrierOperation = Exclude<keyof CarrierModule, number | symbol>;
@@ -81,19 +86,23 @@ export function lazyWechatAdapter(load: () => Promise<WechatAdapter>): WechatAda
   };
 }
 
-export function installWebAdapters(options: WebAdapterSettings): void {
+export function createWebAdapters(options: WebAdapterSettings): PlatformAdapters {
+  const adapters: PlatformAdapters = {
+    host: createWebHost({ serviceWorkerUrl: options.serviceWorkerUrl }),
+    storage: webPersistentStore(),
+  };
   if (options.simulateCarrier) {
     const carrierOptions: SimulatedCarrierOptions = {
       phone: options.simulatedCarrierPhone,
       tokenUrl: () => `${options.apiBaseUrl()}/dev/carrier/token`,
     };
-    provideNativeModule(
-      CARRIER_MODULE_NAME,
-      lazyCarrierModule(async () => (await import('./carrierSim')).createSimulatedCarrier(carrierOptions)),
-    );
+    adapters.nativeModules = {
+      [CARRIER_MODULE_NAME]: lazyCarrierModule(async () => (await import('./carrierSim')).createSimulatedCarrier(carrierOptions)),
+    };
   }
   if (options.simulateWechat) {
     const codeUrl = () => `${options.apiBaseUrl()}/dev/wechat/code`;
-    setWechatAdapter(lazyWechatAdapter(async () => (await import('./wechatSim')).createSimulatedWechat({ codeUrl })));
+    adapters.wechat = lazyWechatAdapter(async () => (await import('./wechatSim')).createSimulatedWechat({ codeUrl }));
   }
+  return adapters;
 }

@@ -13,7 +13,7 @@ const webWindow: WindowAdapter = {
 
 let adapter: WindowAdapter = webWindow;
 
-/** @androidShell The native window's status and navigation bars. */
+/** Puts the shell's window in place (see ./install). */
 export function setWindowAdapter(next: WindowAdapter | null): void {
   adapter = next ?? webWindow;
 }

@@ -195,24 +195,34 @@ describe('knowledge card in the keyword screen', () => {
     await screenshot(page, 'card-actions');
   });
 
-  it('says so when a like, a dislike or a collect finds no network, and changes nothing', async () => {
-    const shownState = async () =>
-      Promise.all(['like', 'dislike', 'collect'].map(async (name) => [await countOf(name), await action(name).getAttribute('aria-pressed')]));
-    const before = await shownState();
+  it('says a dislike found no network and changes nothing; a like and an uncollect wait for it, shown as done, and reach the server once', async () => {
+    const before = await serverLevel(actionCard);
+    expect(before).toMatchObject({ isDisLike: true, isCollection: true });
+    const pressed = (name: string) => action(name).getAttribute('aria-pressed');
+    const toast = page.getByTestId('toast');
+    const tapAndHear = async (name: string, text: string) => {
+      await action(name).tap();
+      await expect.poll(() => toast.textContent()).toBe(text);
+      await toast.waitFor({ state: 'detached' });
+    };
     // The phone goes offline on purpose: its failed requests are expected.
     expectConsoleErrors(page, /net::ERR_INTERNET_DISCONNECTED/, /request fail error/);
     await page.context().setOffline(true);
     try {
-      for (const name of ['like', 'dislike', 'collect']) {
-        await action(name).tap();
-        const toast = page.getByTestId('toast');
-        await expect.poll(() => toast.textContent()).toBe('网络连接失败，请检查网络后重试');
-        await toast.waitFor({ state: 'detached' });
-        expect(await shownState()).toEqual(before);
-      }
+      await tapAndHear('dislike', '网络连接失败，请检查网络后重试');
+      expect([await countOf('dislike'), await pressed('dislike')]).toEqual([formatCount(before.disLikeCnt), 'true']);
+      await tapAndHear('like', '当前离线，点赞将在联网后发送');
+      expect([await countOf('like'), await pressed('like'), await pressed('dislike')]).toEqual([formatCount(before.likeCnt + 1), 'true', 'false']);
+      await tapAndHear('collect', '当前离线，取消收藏将在联网后发送');
+      expect(await pressed('collect')).toBe('false');
+      expect(await serverLevel(actionCard)).toMatchObject(before);
     } finally {
       await page.context().setOffline(false);
     }
+    const after = { isLike: true, likeCnt: before.likeCnt + 1, isDisLike: false, disLikeCnt: before.disLikeCnt - 1, isCollection: false, collectionCnt: before.collectionCnt - 1 };
+    await expect.poll(() => serverLevel(actionCard), { timeout: 20_000 }).toMatchObject(after);
+    expect(await countOf('like')).toBe(formatCount(after.likeCnt));
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qv:offline_actions'))).toBe('[]');
   });
 
   it('sends a feedback reason from the feedback popup', async () => {

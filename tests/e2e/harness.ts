@@ -13,11 +13,10 @@ export function baseURL(): string {
   return inject('baseURL');
 }
 
-/** The system Chromium; `extraArgs` add switches (for example to turn WebGL off). */
-export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+function chromiumOptions(extraArgs: string[]) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-  return chromium.launch({
+  return {
     executablePath,
     headless: true,
     args: [
@@ -29,7 +28,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       '--disable-sync',
       ...extraArgs,
     ],
-  });
+  };
+}
+
+/** The system Chromium; `extraArgs` add switches (for example to turn WebGL off). */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch(chromiumOptions(extraArgs));
 }
 
 /** What the pages of this test file reported since the last check: CSP violations, console errors, page errors. */
@@ -80,25 +84,41 @@ function reportViolations(): void {
 
 /**
  * A fresh phone-sized browser profile. `origin`: a stand-in server of the test's own; `bypassCSP`: for a test
- * that plays a host of another origin, which the page's policy would not let it reach.
+ * that plays a host of another origin, which the page's policy would not let it reach. The app's service
+ * worker is kept out unless `serviceWorkers` lets it in: with it, requests it answers would pass the test's
+ * own network rules by.
  */
 export async function newPhone(
   browser: Browser,
-  { origin = baseURL(), bypassCSP = false } = {},
+  { origin = baseURL(), bypassCSP = false, serviceWorkers = 'block' as 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    baseURL: origin,
-    bypassCSP,
-  });
+  return watched(await browser.newContext({ ...phoneOptions(origin), bypassCSP, serviceWorkers }));
+}
+
+const phoneOptions = (origin: string) => ({
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2,
+  hasTouch: true,
+  isMobile: true,
+  locale: 'zh-CN',
+  baseURL: origin,
+});
+
+async function watched(context: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
   await context.addInitScript(reportViolations);
   context.on('page', watchProblems);
-  const page = await context.newPage();
-  return { context, page };
+  // A profile's browser opens with a page of its own, which came before the listener.
+  const [opened] = context.pages();
+  if (opened) watchProblems(opened);
+  return { context, page: opened ?? (await context.newPage()) };
+}
+
+/**
+ * A phone whose browser profile lives in `profileDir`, as an installed app's does (a fresh profile of
+ * `newPhone` is private, and a private profile installs no web app); its service worker runs.
+ */
+export async function newProfilePhone(profileDir: string, { origin = baseURL() } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  return watched(await chromium.launchPersistentContext(profileDir, { ...chromiumOptions([]), ...phoneOptions(origin) }));
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {

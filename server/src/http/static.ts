@@ -1,7 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 import { ErrCode, fail } from './envelope';
 
 const SERVER_PREFIXES = ['/api', '/media', '/share', '/policy', '/universe'];
@@ -19,11 +19,26 @@ function wantsPage(request: FastifyRequest): boolean {
   );
 }
 
+/** Files whose names change with their content are kept by browsers for good; the page, the service worker and the manifest are asked for anew each time. */
+function cacheRule(staticDir: string, file: string): string {
+  const path = relative(staticDir, file).split(sep).join('/');
+  if (path.startsWith('assets/')) return 'public, max-age=31536000, immutable';
+  if (path === 'index.html' || path === 'sw.js' || path === 'manifest.webmanifest') return 'no-cache';
+  return 'public, max-age=0';
+}
+
 /** Serves the built app at "/" and hands every other page address to its index.html (the app routes itself). */
 export async function installStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   const hasApp = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cacheRule(staticDir, file)),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     if (wantsPage(request)) {

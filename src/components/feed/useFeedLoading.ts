@@ -3,12 +3,15 @@
 // which at most one is under way; and the loading indicator's rules. A
 // fetch that failed says why and is tried again: at the end of the list on
 // the next swipe up there, on a list left empty by a pull or a tap, and in
-// both cases when the network comes back.
+// both cases when the network comes back. Fetched cards are kept on the
+// phone; without network the feed goes on with kept cards not read yet, and
+// the offline note says why instead of a toast.
 import { getCurrentScope, onScopeDispose, ref } from 'vue';
 import { hideLoading, network, showLoading, showToast } from '@/platform';
 import { buildDisplayCards } from '@/utils/cardModel';
 import { fetchFeedCards } from '@/api/cards';
 import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT } from '@/utils/request';
+import { cardShelf } from '@/store/offline/cardShelf';
 import type { FeedItem } from './feedWindow';
 import type { FeedList } from './useFeedList';
 import type { Timers } from '@/platform/timers';
@@ -31,22 +34,27 @@ export interface FeedBatch {
   cards: FeedItem[] | null;
   failure?: 'refused' | 'network' | 'signIn';
   message?: string;
+  /** Without network: the cards are kept ones the user has not read yet. */
+  kept?: boolean;
 }
 
 export async function fetchFeedBatch(): Promise<FeedBatch> {
   try {
     const reply = await fetchFeedCards();
-    if (isSuccess(reply)) return { cards: buildDisplayCards(reply.data) };
-    return { cards: [], failure: 'refused', message: errorMessageOf(reply) || LIST_REFUSED_TEXT };
+    if (!isSuccess(reply)) return { cards: [], failure: 'refused', message: errorMessageOf(reply) || LIST_REFUSED_TEXT };
+    void cardShelf.keepFetchedCards(reply.data);
+    return { cards: buildDisplayCards(reply.data) };
   } catch (failure) {
-    return { cards: null, failure: isNoReply(failure) ? 'network' : 'signIn' };
+    if (!isNoReply(failure)) return { cards: null, failure: 'signIn' };
+    const kept = await cardShelf.unreadKeptCards();
+    return kept.length > 0 ? { cards: kept, failure: 'network', kept: true } : { cards: null, failure: 'network' };
   }
 }
 
-/** What the user is told about a batch that failed; nothing for an expired sign-in. */
+/** What the user is told about a batch that failed; nothing for an expired sign-in or kept cards. */
 function failureText(batch: FeedBatch): string | undefined {
   if (batch.failure === 'refused') return batch.message;
-  return batch.failure === 'network' ? NO_NETWORK_TEXT : undefined;
+  return batch.failure === 'network' && !batch.kept ? NO_NETWORK_TEXT : undefined;
 }
 
 export function showLoadingIndicator(): void {

@@ -1,7 +1,9 @@
 // The feed's side of the reading-time reports: when the shown item was
 // entered, the level accounting of the shown card, and the report sent when
-// the user leaves a card that was shown for at least a second.
+// the user leaves a card that was shown for at least a second. A card left
+// counts as read, so the feed offline does not bring it again.
 import { reportReading } from '@/store/readingReport';
+import { cardShelf } from '@/store/offline/cardShelf';
 import { changeLevel, leaveCard, MIN_READ_MS, type ReadingClock } from '@/utils/readingTime';
 import type { ShowType } from '@/utils/cardModel';
 import { isFeedCard, type FeedCard, type FeedItem } from './feedWindow';
@@ -22,6 +24,7 @@ export function useReadingReports(timers: Timers, onStarEarned: () => void) {
 
   /** The user moved from `item` to another item; `highlighted` is the level tab lit while it was shown. */
   function left(item: FeedItem | undefined, highlighted: ShowType | null): void {
+    if (isFeedCard(item)) void cardShelf.markCardRead(item.rawData);
     if (!isFeedCard(item) || entryTime === 0 || Date.now() - entryTime < MIN_READ_MS) return;
     const report = leaveCard(item.rawData, highlighted, clock());
     if (report) void reportReading(report, onStarEarned, (fn, ms) => timers.after(ms, fn));

@@ -27,10 +27,12 @@ export function onPageKey(handler: PageKeyHandler): void {
  * phone's back key; on the entry page with nothing open it does nothing (it
  * never leaves the app).
  */
-export function installEscapeKey(): void {
-  document.addEventListener('keydown', (event) => {
+export function installEscapeKey(): () => void {
+  const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     event.preventDefault();
     void handleBackKey();
-  });
+  };
+  document.addEventListener('keydown', onKey);
+  return () => document.removeEventListener('keydown', onKey);
 }
