@@ -179,8 +179,9 @@ const SCREENS: Screen[] = [
       await page.getByTestId('onboarding-field').first().waitFor();
     },
   },
-  { name: 'older onboarding forms', open: (page) => openHost(page, 'onboarding-v1', '[data-testid=onboarding]') },
-  { name: 'second onboarding form', open: (page) => openHost(page, 'onboarding-v2', '[data-testid=onboarding]') },
+  // Signed in, so that their tag lists come without a detour through the sign-in.
+  { name: 'older onboarding forms', member: true, open: (page) => openHost(page, 'onboarding-v1', '[data-testid=onboarding]') },
+  { name: 'second onboarding form', member: true, open: (page) => openHost(page, 'onboarding-v2', '[data-testid=onboarding]') },
   {
     name: 'interest popup',
     member: true,
