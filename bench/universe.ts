@@ -2,8 +2,10 @@
 // stand-in server: frame rate, frame gaps and long tasks while the camera
 // flies from card to card (1x CPU), at the phone's pixel ratio and at 1x.
 // Then the tag sphere's model: the cost of one 20 ms step for 100 tags at 4x
-// CPU slow-down. WebGL here is SwiftShader (software, on the CPU), much
-// slower at filling pixels than a phone's GPU. Prints figures only.
+// CPU slow-down, and the star screen itself turning 100 tags at 4x: the
+// browser's script, style and layout time per step, frame gaps and long
+// tasks. WebGL here is SwiftShader (software, on the CPU), much slower at
+// filling pixels than a phone's GPU. Prints figures only.
 // Run: npx tsx bench/universe.ts
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -187,9 +189,73 @@ async function sphereSteps(browser: Browser): Promise<SphereFigures> {
   }
 }
 
+interface ScreenFigures {
+  steps: number;
+  scriptUs: number;
+  styleUs: number;
+  layoutUs: number;
+  layouts: number;
+  p50: number;
+  p95: number;
+  max: number;
+  longTasks: number;
+  longTaskMs: number;
+}
+
+const SCREEN_SECONDS = 6;
+
+/** The star screen of the browser tests' host app with 100 tags, turning on its own timer at 4x CPU. */
+async function sphereScreen(browser: Browser, origin: string): Promise<ScreenFigures> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const stars = Array.from({ length: SPHERE_TAGS }, (_, i) => ({
+    starId: i + 1, id: i + 1, name: ['恒星与黑洞', '量子世界', '动物行为', '人工智能', '古代文明'][i % 5] + (i + 1), code: `B${i}`, hot: i % 3 === 0 ? 1 : 0, image: '', introduce: '', interestNum: 3,
+  }));
+  await context.route('**/api/universe/starList', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ success: true, data: stars, errCode: '', errMessage: '' }) }),
+  );
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/e2e-host/?page=home`);
+    await page.waitForFunction(() => 'qv' in window);
+    await page.evaluate(() => void (window as unknown as { qv: { navigateTo(o: object): Promise<unknown> } }).qv.navigateTo({ url: '/pages/star/index', animationType: 'none' }));
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="tag-sphere"][data-placed="true"] [data-testid="sphere-tag"]').length === n, SPHERE_TAGS, { timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const metrics = async () => Object.fromEntries((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+    await startFrameProbe(page);
+    const before = await metrics();
+    await page.waitForTimeout(SCREEN_SECONDS * 1000);
+    const after = await metrics();
+    const { frames: gaps, longTasks } = await stopFrameProbe(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const steps = (SCREEN_SECONDS * 1000) / 20;
+    const per = (name: string) => (((after[name] ?? 0) - (before[name] ?? 0)) * 1e6) / steps;
+    const sorted = [...gaps].sort((a, b) => a - b);
+    return {
+      steps,
+      scriptUs: per('ScriptDuration'),
+      styleUs: per('RecalcStyleDuration'),
+      layoutUs: per('LayoutDuration'),
+      layouts: (after.LayoutCount ?? 0) - (before.LayoutCount ?? 0),
+      p50: percentile(sorted, 0.5),
+      p95: percentile(sorted, 0.95),
+      max: sorted[sorted.length - 1] ?? 0,
+      longTasks: longTasks.length,
+      longTaskMs: longTasks.reduce((sum, d) => sum + d, 0),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   if (!existsSync(join(dist, 'index.html')) || !existsSync(join(dist, 'universe', 'index.html'))) {
     execSync('npm run build', { cwd: root, stdio: 'inherit' });
+  }
+  if (!existsSync(join(dist, 'e2e-host', 'index.html'))) {
+    execSync('npx vite build --config tests/e2e/host/vite.config.ts', { cwd: root, stdio: 'inherit' });
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'quenvara-bench-universe-'));
   const server = await buildServer({ dataDir, dev: true, staticDir: dist, logger: false });
@@ -215,6 +281,13 @@ async function main(): Promise<void> {
     console.log(`Tag sphere model, ${SPHERE_TAGS} tags, ${CPU_SLOWDOWN}x CPU slow-down, ${SPHERE_STEPS} steps of 20 ms`);
     console.log(`  one step (turn + restyle)             mean ${fixed(s.modelUs)} µs   median of 100-step batches ${fixed(s.modelMedianUs)} µs`);
     console.log(`  with its styles written to 100 tags   mean ${fixed(s.drawnUs)} µs (style, layout and paint of the page not included)`);
+
+    const screen = await sphereScreen(browser, origin);
+    console.log(`\nStar screen, ${SPHERE_TAGS} tags turning on its 20 ms timer for ${SCREEN_SECONDS} s, ${CPU_SLOWDOWN}x CPU slow-down (the browser's own figures)`);
+    console.log(`  per step: script ${fixed(screen.scriptUs)} µs, style ${fixed(screen.styleUs)} µs, layout ${fixed(screen.layoutUs)} µs`);
+    console.log(`  layouts in ${screen.steps} steps          ${screen.layouts}`);
+    console.log(`  frame gap p50 / p95 / max     ${fixed(screen.p50)} / ${fixed(screen.p95)} / ${fixed(screen.max)} ms`);
+    console.log(`  long tasks                    ${screen.longTasks} (${fixed(screen.longTaskMs, 0)} ms in all)`);
   } finally {
     await browser.close();
     await server.close();

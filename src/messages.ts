@@ -9,6 +9,7 @@ import type { FeedItem } from '@/components/feed/feedWindow';
 import type { KnowledgeHandOff } from '@/components/collection/collectionModel';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
 import type { InterestDetails } from '@/components/content/interestRecord';
+import type { Star } from '@contract/universe';
 
 /** Where one side of a message is. */
 export type Side =
@@ -31,15 +32,13 @@ function message<Args extends unknown[]>(sides: Partial<Pick<Message<Args>, 'sen
 
 type ArgsOf<T> = { [K in keyof T]: T[K] extends Message<infer Args> ? Args : never };
 
-const UNIVERSE = { screenToCome: 'pages/universe/index' };
-
 export const APP_EVENTS = {
   /** A deep link's card is in the system store's card request; the feed shows it. */
   schemaCard: message<[]>(),
   /** A level tab was pressed: the card view of that card turns to the level. */
   changeLevel: message<[level: ShowType, cardId: Id | null | undefined]>(),
   /** The feed shows another item (and its first, once the carousel is ready). */
-  changeSlid: message<[item: FeedItem]>({ listener: UNIVERSE }),
+  changeSlid: message<[item: FeedItem]>(),
   /** The feed's carousel came to rest at this offset (px). */
   changeSlidEnd: message<[offset: number]>({
     listener: { nobody: 'a signal for the screens that follow the feed; none acts on it' },
@@ -49,7 +48,7 @@ export const APP_EVENTS = {
   /** The onboarding is done; the feed loads anew, with the loading indicator unless false. */
   overTopic: message<[withIndicator?: boolean]>(),
   /** The universe screen's "recommend" button: the feed highlights its first level tab. */
-  toRecommend: message<[]>({ sender: UNIVERSE }),
+  toRecommend: message<[]>(),
 };
 
 export type PolicyKind = 'userPolicy' | 'privacyPolicy';
@@ -83,6 +82,11 @@ export interface InterestHandOff {
   tagCode?: string;
 }
 
+/** The star sphere's tag, for its star group. */
+export interface StarHandOff {
+  data: Received<Star>;
+}
+
 export const PAGE_MESSAGES = {
   sendToContent: message<[hits: SearchHandOffMessage]>(),
   sendTopolicy: message<[policy: { data: PolicyKind }]>({
@@ -91,7 +95,8 @@ export const PAGE_MESSAGES = {
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
-  sendToSearch: message<[mode: ExploreModeMessage]>({ sender: { screenToCome: 'pages/star/index' } }),
+  /** The explore screen's mode; the star sphere opens it in mode 2. */
+  sendToSearch: message<[mode: ExploreModeMessage]>(),
   /**
    * An interest to introduce (the content screen: only its `id` is read), or a personal list or an
    * interest of the universe screen for the card collection.
@@ -105,6 +110,7 @@ export const PAGE_MESSAGES = {
   }),
   /** An interest to wait for while it is written, or a keyword to write a new one from. */
   sendToCreate: message<[creation: CreationHandOffMessage]>(),
+  sendStarGroup: message<[star: StarHandOff]>(),
 };
 
 // The names and arguments above become the platform's typed bus and channel.

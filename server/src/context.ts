@@ -37,6 +37,7 @@ import { TagsRepo } from './repos/tags';
 import { TopicAnswersRepo } from './repos/topicAnswers';
 import { TopicQuestionsRepo } from './repos/topicQuestions';
 import { UploadsRepo } from './repos/uploads';
+import { UniverseRepo } from './repos/universe';
 import { UsedCarrierTokensRepo } from './repos/usedCarrierTokens';
 import { UsersRepo } from './repos/users';
 import { UserTagsRepo } from './repos/userTags';
@@ -75,6 +76,7 @@ export interface Repos {
   uploads: UploadsRepo;
   limitEvents: LimitEventsRepo;
   usedCarrierTokens: UsedCarrierTokensRepo;
+  universe: UniverseRepo;
 }
 
 export function createRepos(db: Db, options: Pick<ResolvedOptions, 'tokenTtlMs'>): Repos {
@@ -111,6 +113,7 @@ export function createRepos(db: Db, options: Pick<ResolvedOptions, 'tokenTtlMs'>
     uploads: new UploadsRepo(db),
     limitEvents: new LimitEventsRepo(db),
     usedCarrierTokens: new UsedCarrierTokensRepo(db),
+    universe: new UniverseRepo(db),
   };
 }
 

@@ -15,3 +15,8 @@ export function touristAnswer(mode?: LoginMode): void {
   showToast({ title: TOURIST_TOAST });
   timers.after(TOURIST_LOGIN_DELAY_MS, () => void GLOBAL_UTILS_LOGIN(mode));
 }
+
+/** The sign-in screen at once, over the current screen: for a screen that cannot work without an account. */
+export function openSignIn(): void {
+  void GLOBAL_UTILS_LOGIN('navigate');
+}

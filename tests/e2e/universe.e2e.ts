@@ -1,48 +1,52 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import { baseURL, expectConsoleErrors, launchBrowser, newPhone, screenshot } from './harness';
-import { makeUniverseFixture } from '../../universe/src/fixture';
-import type { UniverseNode } from '../../universe/src/data';
+import { apiData, phoneUserToken, postApi } from './serverApi';
+import { ask, universeFrame, type UniverseHook } from './universeHook';
+import type { Universe, UniverseNode } from '../../contract/universe';
 
 // WebGL here is software (SwiftShader); ask for it by name rather than rely on a fallback.
 const WEBGL_ARGS = ['--enable-unsafe-swiftshader'];
-const fixture = makeUniverseFixture(300);
+const DOMAINS = ['QV_K_NAT', 'QV_K_LIFE', 'QV_K_EARTH', 'QV_K_HUM', 'QV_K_TECH', 'QV_K_MIND'];
 
-interface Hook {
-  state(): string;
-  nodeCount(): number;
-  flying(): boolean;
-  flyTarget(): { x: number; y: number; z: number } | null;
-  screenPoint(id: number | string): { x: number; y: number } | null;
-  labels(): Array<number | string>;
-}
 interface Message {
   action: string;
   data?: Record<string, unknown>;
   list?: unknown[];
   codes?: string[];
 }
-type HookWindow = Window & { __universe?: Hook; __webViewMessages?: unknown[]; __setWebViewSrc?(src: string): void; __posted?: unknown[] };
+type HookWindow = Window & { __universe?: UniverseHook; __webViewMessages?: unknown[]; __setWebViewSrc?(src: string): void; __posted?: unknown[] };
 
 const reply = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) });
-const universeReply = () => reply({ success: true, data: fixture, errCode: '', errMessage: '' });
 
-/** Until the server has a universe of its own, the page's request is answered with the fixture. */
-async function serveFixture(context: BrowserContext, answers: Array<() => ReturnType<typeof reply>> = []): Promise<string[]> {
+/** A member who follows every domain, and the universe the server has for them. */
+async function memberWithUniverse(phone: string): Promise<{ token: string; universe: Universe }> {
+  const token = await phoneUserToken(phone);
+  await apiData('/tmSystemTag/likeDiscipline', { strs: DOMAINS }, { token });
+  return { token, universe: await apiData<Universe>('/universe/nodeList', {}, { token }) };
+}
+
+/**
+ * Keeps the token of every universe request; answers from `answers` while there are any (a server that fails,
+ * a reply the page cannot read), and lets the stand-in server answer all others.
+ */
+async function watchUniverseRequests(context: BrowserContext, answers: Array<() => ReturnType<typeof reply>> = []): Promise<string[]> {
   const tokens: string[] = [];
   await context.route('**/api/universe/nodeList', (route) => {
     tokens.push(route.request().headers().token ?? '');
-    return route.fulfill((answers.shift() ?? universeReply)());
+    const answer = answers.shift();
+    return answer ? route.fulfill(answer()) : route.continue();
   });
   return tokens;
 }
 
 /** The card with the most stars of other fields of knowledge around it: the most colourful place to look at. */
-function colourfulCard(): UniverseNode {
-  let best = fixture.nodes[0];
+function colourfulCard(universe: Universe): UniverseNode {
+  const { nodes } = universe;
+  let best = nodes[0]!;
   let bestOthers = -1;
-  for (const card of fixture.nodes.filter((n) => n.kind === 'card')) {
-    const others = fixture.nodes.filter((n) => n.codes[0] !== card.codes[0] && Math.hypot(n.x - card.x, n.y - card.y) < 90).length;
+  for (const card of nodes.filter((n) => n.kind === 'card')) {
+    const others = nodes.filter((n) => n.codes[1] !== card.codes[1] && Math.hypot(n.x - card.x, n.y - card.y) < 120).length;
     if (others > bestOthers) {
       best = card;
       bestOthers = others;
@@ -57,38 +61,25 @@ async function delivered(page: Page): Promise<Message[]> {
   return raw.flatMap((m) => ((m as { detail?: { data?: Message[] } }).detail?.data ?? []) as Message[]);
 }
 
-async function universeFrame(page: Page): Promise<Frame> {
-  const element = await page.waitForSelector('iframe[src*="/universe"]');
-  const frame = await element.contentFrame();
-  if (!frame) throw new Error('the web view has no page');
-  return frame;
-}
-
-/** Asks the page's test hook; undefined until the page has started. */
-const ask = <K extends keyof Hook>(target: Frame | Page, method: K, ...args: Parameters<Hook[K]>) =>
-  target.evaluate(
-    ([name, params]) => {
-      const h = (window as HookWindow).__universe as unknown as Record<string, (...a: unknown[]) => unknown> | undefined;
-      return h?.[name](...params);
-    },
-    [method, args] as [string, unknown[]],
-  ) as Promise<ReturnType<Hook[K]> | undefined>;
-
 describe('3D universe page in the app web view', () => {
   let browser: Browser;
   let page: Page;
   let frame: Frame;
   let tokens: string[];
-  const target = colourfulCard();
-  const pageAddress = (fragment: string) => `${baseURL()}/universe?navtop=65#&token=e2e+token${fragment}`;
+  let token: string;
+  let universe: Universe;
+  let target: UniverseNode;
+  const pageAddress = (fragment: string, withToken = token) => `${baseURL()}/universe?navtop=65#&token=${withToken}${fragment}`;
   const setSrc = (src: string) => page.evaluate((s) => (window as HookWindow).__setWebViewSrc!(s), src);
   const actions = async () => (await delivered(page)).map((m) => m.action);
 
   beforeAll(async () => {
     browser = await launchBrowser(WEBGL_ARGS);
+    ({ token, universe } = await memberWithUniverse('13722462001'));
+    target = colourfulCard(universe);
     const phone = await newPhone(browser);
     page = phone.page;
-    tokens = await serveFixture(phone.context);
+    tokens = await watchUniverseRequests(phone.context);
     await page.goto('/e2e-host/?page=universe-frame');
     await page.waitForFunction(() => typeof (window as HookWindow).__setWebViewSrc === 'function', undefined, { timeout: 20000 });
     await setSrc(pageAddress(''));
@@ -99,11 +90,13 @@ describe('3D universe page in the app web view', () => {
     await browser?.close();
   });
 
-  it('draws the universe and tells the host it has loaded', async () => {
+  it('draws the user\'s universe from the server and tells the host it has loaded', async () => {
     await expect.poll(() => actions(), { timeout: 20000 }).toContain('event.loaded');
-    expect([await ask(frame, 'state'), await ask(frame, 'nodeCount')]).toEqual(['ready', 300]);
-    expect(tokens).toEqual(['e2e+token']);
-    expect(await frame.getByText(`已点亮 300 颗知识星`).isVisible()).toBe(true);
+    const interests = universe.nodes.filter((n) => n.kind === 'interest').length;
+    expect(universe.nodes.length).toBeGreaterThan(150);
+    expect([await ask(frame, 'state'), await ask(frame, 'nodeCount')]).toEqual(['ready', universe.nodes.length]);
+    expect(tokens).toEqual([token]);
+    expect(await frame.getByText(`已点亮 ${universe.nodes.length} 颗知识星 · ${interests} 个兴趣`).isVisible()).toBe(true);
     await page.waitForTimeout(300);
     await screenshot(page, 'universe-overview');
   });
@@ -125,14 +118,14 @@ describe('3D universe page in the app web view', () => {
     await expect.poll(async () => (await delivered(page)).find((m) => m.action === 'event.nodeclick:jump2detail')).toBeTruthy();
     const tapped = (await delivered(page)).find((m) => m.action === 'event.nodeclick:jump2detail')!;
     expect(tapped.data).toMatchObject({ id: target.id, name: target.name, interestId: target.interestId, x: target.x, y: target.y });
-    const cards = fixture.nodes.filter((n) => n.kind === 'card' && n.interestId === target.interestId).map((n) => ({ id: n.id, interestId: n.interestId }));
+    const cards = universe.nodes.filter((n) => n.kind === 'card' && n.interestId === target.interestId).map((n) => ({ id: n.id, interestId: n.interestId }));
     expect(tapped.list).toEqual(cards);
     expect(tapped.codes).toEqual(target.codes);
   });
 
   it.each([
     { control: '搜索', message: { action: 'event.click:jump2search' } },
-    { control: '搜索自然', message: { action: 'event.click:jump2search', data: { name: '自然', code: 'QV_K_NAT' } } },
+    { control: '搜索自然科学', message: { action: 'event.click:jump2search', data: { name: '自然科学', code: 'QV_K_NAT' } } },
     { control: '设置', message: { action: 'event.click:jump2setting' } },
     { control: '推荐', message: { action: 'event.click:jump2recommend' } },
   ])('its control "$control" posts $message.action', async ({ control, message }) => {
@@ -142,9 +135,12 @@ describe('3D universe page in the app web view', () => {
   });
 
   it('loads again for a new token and takes the stars down when the token goes', async () => {
-    await setSrc(`${baseURL()}/universe?navtop=65#&token=another&x=${target.x}&y=${target.y}`);
-    await expect.poll(() => tokens).toEqual(['e2e+token', 'another']);
-    await expect.poll(() => ask(frame, 'state')).toBe('ready');
+    const other = await phoneUserToken('13722462002');
+    await setSrc(pageAddress(`&x=${target.x}&y=${target.y}`, other));
+    await expect.poll(() => tokens).toEqual([token, other]);
+    // That member follows nothing yet: an empty universe, with the way to the recommendations.
+    await expect.poll(() => ask(frame, 'state')).toBe('empty');
+    expect(await frame.getByRole('button', { name: '去推荐' }).isVisible()).toBe(true);
     await setSrc(`${baseURL()}/universe?navtop=65#&x=${target.x}&y=${target.y}`);
     await frame.getByText('还没有登录').waitFor();
     expect([await ask(frame, 'state'), await ask(frame, 'nodeCount')]).toEqual(['no-token', 0]);
@@ -154,9 +150,16 @@ describe('3D universe page in the app web view', () => {
 
 describe('3D universe page when things go wrong', () => {
   let browser: Browser;
+  let token: string;
+  /** A member whose sign-in the server has expired, and what the server says about it. */
+  let expired: { token: string; message: string };
 
   beforeAll(async () => {
     browser = await launchBrowser(WEBGL_ARGS);
+    ({ token } = await memberWithUniverse('13722462003'));
+    const old = await phoneUserToken('13722462004');
+    await apiData('/dev/expireTokens', { token: old });
+    expired = { token: old, message: (await postApi('/universe/nodeList', {}, { token: old })).errMessage ?? '' };
   });
 
   afterAll(async () => {
@@ -164,9 +167,9 @@ describe('3D universe page when things go wrong', () => {
   });
 
   /** The page on its own, keeping what it posts to itself (it is its own host then). */
-  async function openDirect(answers: Array<() => ReturnType<typeof reply>>, fragment = '#&token=e2e') {
+  async function openDirect(answers: Array<() => ReturnType<typeof reply>>, fragment = `#&token=${token}`) {
     const phone = await newPhone(browser);
-    await serveFixture(phone.context, answers);
+    await watchUniverseRequests(phone.context, answers);
     await phone.page.addInitScript(() => {
       const posted: unknown[] = [];
       (window as HookWindow).__posted = posted;
@@ -194,11 +197,12 @@ describe('3D universe page when things go wrong', () => {
   });
 
   it.each([
-    { case: 'an expired sign-in', answers: [() => reply({ success: false, errCode: '40102', errMessage: '登录已过期，请重新登录' })], fragment: '#&token=old', text: '登录已过期，请重新登录' },
-    { case: 'no token', answers: [], fragment: '#&x=1&y=2', text: '还没有登录' },
-    { case: 'a reply it cannot read', answers: [() => reply({ success: true, data: { stars: [] } })], fragment: '#&token=e2e', text: '星空数据有误' },
-  ])('shows a Chinese note for $case and never crashes', async ({ answers, fragment, text }) => {
-    const { context, page } = await openDirect(answers, fragment);
+    { case: 'an expired sign-in', answers: [], fragment: () => `#&token=${expired.token}`, text: () => expired.message },
+    { case: 'no token', answers: [], fragment: () => '#&x=1&y=2', text: () => '还没有登录' },
+    { case: 'a reply it cannot read', answers: [() => reply({ success: true, data: { stars: [] } })], fragment: () => `#&token=${token}`, text: () => '星空数据有误' },
+  ])('shows a Chinese note for $case and never crashes', async ({ answers, fragment, text: textOf }) => {
+    const text = textOf();
+    const { context, page } = await openDirect(answers, fragment());
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.getByText(text).waitFor({ timeout: 20000 });
@@ -211,8 +215,7 @@ describe('3D universe page when things go wrong', () => {
   it('delivers nothing to a host of another origin', async () => {
     // Served elsewhere, the page may be framed by anyone: here without the stand-in server's framing rules.
     const { context, page } = await newPhone(browser);
-    await serveFixture(context);
-    const universe = new URL(`${baseURL()}/universe?navtop=65#&token=e2e`);
+    const universe = new URL(`${baseURL()}/universe?navtop=65#&token=${token}`);
     await context.route(
       (url) => url.origin === universe.origin && url.pathname === universe.pathname,
       async (route) => {
@@ -256,11 +259,11 @@ describe('3D universe page without WebGL', () => {
   });
 
   it('says so in Chinese, keeps its controls and still tells the host it has loaded', async () => {
+    const { token } = await memberWithUniverse('13722462005');
     const { context, page } = await newPhone(browser);
-    await serveFixture(context);
     await page.goto('/e2e-host/?page=universe-frame');
     await page.waitForFunction(() => typeof (window as HookWindow).__setWebViewSrc === 'function', undefined, { timeout: 20000 });
-    await page.evaluate((s) => (window as HookWindow).__setWebViewSrc!(s), `${baseURL()}/universe?navtop=65#&token=e2e`);
+    await page.evaluate((s) => (window as HookWindow).__setWebViewSrc!(s), `${baseURL()}/universe?navtop=65#&token=${token}`);
     const frame = await universeFrame(page);
     await frame.getByText('无法显示 3D 宇宙').waitFor({ timeout: 20000 });
     expect(await frame.getByText('你的设备或浏览器不支持 WebGL，暂时看不到星空。').isVisible()).toBe(true);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DOMAINS } from '../../server/src/seed';
 import { Client, startServer, type TestServer, type Json } from './helpers';
 
 let server: TestServer;
@@ -56,12 +57,14 @@ describe('the feed', () => {
 
   it('never ends: batches go on past the last card and start over', async () => {
     const c = await new Client(server).asTourist('endless');
+    const cards = DOMAINS.flatMap((d) => d.interests).reduce((n, i) => n + i.cards.length, 0);
+    const batches = Math.ceil(cards / 10) + 1;
     const seen: number[] = [];
-    for (let i = 0; i < 11; i++) seen.push(...(await feed(c)).map((r) => r.baseData.id));
-    expect(seen).toHaveLength(110);
-    const distinct = new Set(seen).size;
-    expect(distinct).toBeGreaterThanOrEqual(90);
-    expect(distinct).toBeLessThan(110);
+    for (let i = 0; i < batches; i++) seen.push(...(await feed(c)).map((r) => r.baseData.id));
+    expect(seen).toHaveLength(batches * 10);
+    // Every written card comes once before the feed starts over.
+    expect(new Set(seen.slice(0, cards)).size).toBe(cards);
+    expect(new Set(seen).size).toBe(cards);
   });
 
   it('puts neighbouring cards from different topics', async () => {
@@ -122,7 +125,8 @@ describe('one card by id', () => {
       learnId: expect.any(Number),
     });
     expect(info.mainImg).toMatch(/^\/media\/covers\//);
-    expect(info.fragments.length).toBeGreaterThan(1);
+    const cards = (await reader.post<Json[]>('/interest/cardList', { interestId: card.baseData.interestId })).data;
+    expect(info.fragments.map((f: Json) => f.id)).toEqual(cards.slice(0, 5).map((c) => c.baseData.id));
     expect(info.fragments.every((f: Json) => f.imageUrl.startsWith('/media/'))).toBe(true);
     expect(info.questions.length).toBeGreaterThan(0);
     for (const q of info.questions) expect(q.answerList.filter((a: Json) => a.isRight === 1)).toHaveLength(1);

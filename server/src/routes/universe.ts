@@ -5,8 +5,9 @@ import { toId } from '../http/ids';
 import { apiPost } from '../http/route';
 import { summariesOf } from '../services/interestRecords';
 import { pageOf, pageWindow } from '../services/paging';
+import { userUniverse } from '../services/universe';
 
-/** The star sphere (one star per discipline), star groups and the interests of a universe node. */
+/** The star sphere (one star per discipline), star groups, the interests of a universe node and the user's universe. */
 export function universeRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { repos } = ctx;
 
@@ -41,4 +42,6 @@ export function universeRoutes(app: FastifyInstance, ctx: AppContext): void {
       : repos.interests.hot(request.userId, pageSize, offset);
     return ok(pageOf(summariesOf(repos, rows), total, pageNum, pageSize));
   });
+
+  apiPost(app, '/universe/nodeList', {}, async (request) => ok(userUniverse(repos, request.userId)));
 }

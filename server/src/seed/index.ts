@@ -3,7 +3,7 @@ import type { Db } from '../db/database';
 import { draftFromSeed, markedText } from '../services/cardDrafts';
 import { storeCard } from '../services/cardStore';
 import { nowText } from '../services/clock';
-import { hashOf, universePoint } from '../services/points';
+import { hashOf, tagPlace, universePoint } from '../services/points';
 import { MESSAGE_SEEDS } from './messages';
 import { earth } from './earth';
 import { humanities } from './humanities';
@@ -61,11 +61,16 @@ function loadDomains(repos: Repos, domains: DomainSeed[]): void {
   const links: { cardId: number; term: string; target: string }[] = [];
   const started = Date.now();
   let interestIndex = 0;
+  const tags = repos.tags.all();
+  const perDiscipline = new Map<string, number>();
 
-  domains.forEach((domain, di) => {
-    domain.interests.forEach((seed, ii) => {
+  domains.forEach((domain) => {
+    domain.interests.forEach((seed) => {
       const tagCode = disciplineCodes.get(`${domain.seg}:${seed.discipline}`);
       if (!tagCode) throw new Error(`interest ${seed.key}: unknown discipline ${seed.discipline}`);
+      const slot = perDiscipline.get(tagCode) ?? 0;
+      perDiscipline.set(tagCode, slot + 1);
+      const place = tagPlace(tags, tagCode);
       if (interestIds.has(seed.key)) throw new Error(`interest ${seed.key} is written twice`);
       const id = repos.ids.nextId();
       const code = `${tagCode}_${interestCodeSegment(seed.key)}`;
@@ -94,7 +99,7 @@ function loadDomains(repos: Repos, domains: DomainSeed[]): void {
           interestCode: code,
           position,
           draft,
-          point: universePoint(di, domains.length, ii, position),
+          point: universePoint(place, slot, position),
           resolveTarget: () => null,
           startCounts: true,
         });

@@ -1,3 +1,4 @@
+import { ANIMAL_BEHAVIOUR_INTERESTS } from './animalBehaviour';
 import type { DomainSeed } from './types';
 
 export const life: DomainSeed = {
@@ -566,5 +567,6 @@ export const life: DomainSeed = {
         },
       ],
     },
+    ...ANIMAL_BEHAVIOUR_INTERESTS,
   ],
 };

@@ -1,11 +1,13 @@
 import type { Repos } from '../context';
 import type { Db } from '../db/database';
-import { DOMAINS, domainCode } from '../seed';
 import type { CardWriter } from './cardWriter';
 import { storeCard } from './cardStore';
 import { nowText } from './clock';
-import { hashOf, universePoint } from './points';
+import { hashOf, tagPlace, universePoint } from './points';
 import { interestSummary } from './interestRecords';
+
+const WRITTEN_FIRST_SLOT = 14;
+const WRITTEN_SLOTS = 30;
 
 /**
  * Interests in "BUILDING" are completed in the background: after the configured delay the writer
@@ -55,8 +57,9 @@ export class AiBuilds {
       return;
     }
     if (this.stopped) return;
-    const domainIndex = Math.max(0, DOMAINS.findIndex((d) => interest.tag_code.startsWith(domainCode(d))));
-    const spot = 20 + (hashOf(interest.code) % 40);
+    // Written interests spiral on beyond the seeded ones of their discipline.
+    const place = tagPlace(this.repos.tags.all(), interest.tag_code);
+    const slot = WRITTEN_FIRST_SLOT + (hashOf(interest.code) % WRITTEN_SLOTS);
     this.db.transaction(() => {
       if (!this.repos.interests.get(interestId)) return;
       written.cards.forEach((draft, position) =>
@@ -65,7 +68,7 @@ export class AiBuilds {
           interestCode: interest.code,
           position,
           draft,
-          point: universePoint(domainIndex, DOMAINS.length, spot, position),
+          point: universePoint(place, slot, position),
           resolveTarget: (target) => (typeof target === 'number' && this.repos.cards.get(target) ? target : null),
           startCounts: false,
         }),

@@ -13,7 +13,7 @@ export const FEED_PAGE = '/pages/content/indexV2';
 export const SCREEN_MOVE_MS = 300;
 
 /** Opens a screen and sends it its message; false when it could not open. */
-async function openWith(url: string, animationType: PushAnimation, send: (channel: EventChannel) => void): Promise<boolean> {
+export async function openWith(url: string, animationType: PushAnimation, send: (channel: EventChannel) => void): Promise<boolean> {
   try {
     const { eventChannel } = await navigateTo({ url, animationType, animationDuration: SCREEN_MOVE_MS });
     send(eventChannel);

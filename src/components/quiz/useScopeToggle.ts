@@ -1,5 +1,6 @@
-// The result page's scope toggle: shows public at first, whatever the
-// interest's scope, flips at once on a tap and flips back when the server refuses.
+// An interest's scope toggle: public at first unless told otherwise (the
+// quiz's result page shows public whatever the interest's scope), flips at
+// once on a tap and flips back when the server refuses.
 import { ref } from 'vue';
 import { showToast } from '@/platform';
 import { changeInterestScope } from '@/api/interest';
@@ -10,8 +11,8 @@ import { NETWORK_FAILURE_TEXT } from '@/components/content/useInterestRequest';
 export const NOW_PUBLIC = '已开启对外展示';
 export const NOW_PRIVATE = '关闭对外展示，仅自己可见';
 
-export function useScopeToggle(interestId: () => Id | null) {
-  const isPublic = ref(true);
+export function useScopeToggle(interestId: () => Id | null, initiallyPublic = true) {
+  const isPublic = ref(initiallyPublic);
   const pending = ref(false);
 
   async function toggle(): Promise<void> {

@@ -1,4 +1,5 @@
 import { backdrop, between, cloud, crescent, curl, f, linear, mirrored, pick, place, radial, ring, sparkle, starField, tapered, sunburst, type Scene } from '../scene';
+import { animalMotifs } from './animals';
 import type { Motif } from './types';
 
 const water = (s: Scene) => backdrop(linear(s, [[0, s.palette.mid], [1, s.palette.deep]]));
@@ -268,4 +269,5 @@ export const lifeMotifs: Record<string, Motif> = {
     views: [bedroom, sleepCycles, bodyClock],
     cards: { 'sleep-why': [0, 1, 2], 'sleep-cycle': [1, 2, 0], 'sleep-clock': [2, 0, 1], 'sleep-dolphin': [1, 2, 0] },
   },
+  ...animalMotifs,
 };
