@@ -77,7 +77,10 @@ export function openDialog(el: HTMLElement, options: DialogOptions = {}): () => 
   if (stack.length === 0) listen(true);
   stack.push(dialog);
   openDialogCount.value = stack.length;
-  focusInside(dialog, options.initialFocus);
+  // Content that already took the focus itself (a text field) keeps it.
+  const current = document.activeElement;
+  const focusedInside = current instanceof Node && current !== el && el.contains(current);
+  if (options.initialFocus || !focusedInside) focusInside(dialog, options.initialFocus);
   let closed = false;
   return () => {
     if (closed) return;
@@ -114,9 +117,11 @@ export function useDialog(
       close?.();
       close = undefined;
       if (!target) return;
+      // Where the focus was as the dialog opened, before its content may take it.
+      const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       await nextTick();
       if (!target.isConnected || el.value !== target || !isOpen()) return;
-      close = openDialog(target, { initialFocus: options.initialFocus?.() });
+      close = openDialog(target, { initialFocus: options.initialFocus?.(), returnTo: before && !target.contains(before) ? before : null });
     },
     { immediate: true, flush: 'post' },
   );
