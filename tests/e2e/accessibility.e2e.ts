@@ -54,6 +54,8 @@ interface Screen {
   name: string;
   /** Signed in as the test's member (else a tourist's first start). */
   member?: boolean;
+  /** Texts that pass a box's edge by design, left out of the cut-off check, with the reason. */
+  passing?: { selector: string; reason: string };
   open: (page: Page) => Promise<void>;
 }
 
@@ -101,6 +103,26 @@ async function openInterest(page: Page, what: 'content' | 'quiz'): Promise<void>
   else await page.getByTestId('quiz-title').waitFor();
   await movesDone(page);
   await noLoading(page);
+}
+
+/** The test host's first page, with the runtime's handle for opening screens by their route. */
+async function hostHome(page: Page): Promise<void> {
+  await storeBeforeStart(page.context(), { is_had_shown_interest: true });
+  await page.goto('/e2e-host/?page=home');
+  await page.waitForFunction(() => 'qv' in window);
+}
+
+async function openRoute(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => void (window as unknown as { qv: { navigateTo(o: object): Promise<unknown> } }).qv.navigateTo({ url: u }), url);
+  await expect.poll(() => topRoute(page)).toBe(url.slice(1));
+  await movesDone(page);
+}
+
+async function openStarSphere(page: Page): Promise<void> {
+  await hostHome(page);
+  await openRoute(page, '/pages/star/index');
+  await expect.poll(() => page.getByTestId('tag-sphere').getAttribute('data-placed'), { timeout: 10_000 }).toBe('true');
+  await expect.poll(() => page.getByTestId('sphere-tag').count()).toBeGreaterThan(0);
 }
 
 /** The sign-in that a tourist's tap on the avatar opens. */
@@ -320,6 +342,48 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'universe screen',
+    member: true,
+    open: async (page) => {
+      await hostHome(page);
+      await openRoute(page, '/pages/universe/index');
+      await page.getByTestId('universe-screen').waitFor();
+      await expect.poll(() => page.getByTestId('loading').count(), { timeout: 20_000 }).toBe(0);
+    },
+  },
+  {
+    name: 'star sphere',
+    member: true,
+    open: openStarSphere,
+    passing: { selector: '[data-testid=tag-sphere]', reason: 'the tags of the turning sphere pass its edge as they turn, whatever the text size' },
+  },
+  {
+    name: 'star group',
+    member: true,
+    open: async (page) => {
+      await openStarSphere(page);
+      // By keyboard: the focused tag holds the sphere still, and Enter opens its group.
+      await page.getByTestId('sphere-tag').first().focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => topRoute(page)).toBe('pages/star/components/starGroup');
+      await movesDone(page);
+      await page.locator('.qv-page:last-child [data-testid=infor-card]').first().waitFor({ timeout: 10_000 });
+      await noLoading(page);
+    },
+  },
+  {
+    name: 'interest info card with its overlay',
+    member: true,
+    open: async (page) => {
+      await hostHome(page);
+      await page.evaluate((id) => void (window as unknown as { qv: { reLaunch(o: object): Promise<unknown> } }).qv.reLaunch({ url: `/pages/host/infor-card?interest=${id}` }), glossaryCard.baseData.interestId);
+      await page.getByTestId('infor-card').waitFor();
+      await page.getByTestId('infor-more').tap();
+      await page.getByTestId('infor-overlay').waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
     name: 'list picker',
     open: async (page) => {
       await openHost(page, 'ui-pickers', '[data-testid=open-gender]');
@@ -351,7 +415,7 @@ describe('at 200 % text size', () => {
     const { context, page } = await phoneFor(screen, 2);
     await screen.open(page);
     await screenshot(page, `text-200-${name.replace(/\W+/g, '-')}`);
-    expect(await clippedTexts(page)).toEqual([]);
+    expect(await clippedTexts(page, 'body', screen.passing?.selector)).toEqual([]);
     await expectAccessible(page, `${screen.name} at 200 %`);
     await context.close();
   });

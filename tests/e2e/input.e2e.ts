@@ -309,6 +309,22 @@ describe('less motion', () => {
     await page.context().close();
   });
 
+  it('holds the tag sphere still, turning only under the finger', async () => {
+    const { context, page } = await newPhone(browser);
+    await storeBeforeStart(context, { 'morvask-Token': await phoneUserToken('13722349002', 'e2e-reduced-sphere'), is_had_shown_interest: true });
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('/e2e-host/?page=home');
+    await page.waitForFunction(() => 'qv' in window);
+    await page.evaluate(() => void (window as unknown as { qv: { navigateTo(o: object): Promise<unknown> } }).qv.navigateTo({ url: '/pages/star/index' }));
+    await expect.poll(() => page.getByTestId('tag-sphere').getAttribute('data-placed'), { timeout: 10_000 }).toBe('true');
+    const places = () => page.getByTestId('sphere-tag').evaluateAll((tags) => tags.map((t) => (t as HTMLElement).style.transform));
+    await expect.poll(async () => (await places()).filter((t) => t.startsWith('translate3d')).length).toBeGreaterThan(10);
+    const before = await places();
+    await page.waitForTimeout(600);
+    expect(await places()).toEqual(before);
+    await context.close();
+  });
+
   it('lets the medal\'s star fade in without turning', async () => {
     const { context, page } = await newPhone(browser);
     await storeBeforeStart(context, { 'morvask-Token': await apiData<string>('/tourist', { str: 'e2e-reduced-medal' }) });

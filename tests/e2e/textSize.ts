@@ -24,9 +24,10 @@ export interface ClippedText {
  * inside every box that hides its overflow and inside the screen's width. A text
  * inside a scrolling box counts as shown (it scrolls into view); so does text
  * drawn only for screen readers, and what lies in inert or hidden parts.
+ * `passing` names texts that pass a box's edge by design.
  */
-export function clippedTexts(page: Page, within = 'body'): Promise<ClippedText[]> {
-  return page.evaluate((rootSelector) => {
+export function clippedTexts(page: Page, within = 'body', passing?: string): Promise<ClippedText[]> {
+  return page.evaluate(([rootSelector, passingSelector]) => {
     const name = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.classList.length ? `.${[...el.classList].join('.')}` : ''}`;
     const root = document.querySelector(rootSelector);
     const found: Array<{ text: string; by: string }> = [];
@@ -35,7 +36,8 @@ export function clippedTexts(page: Page, within = 'body'): Promise<ClippedText[]
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const parent = node.parentElement;
-      if (!text || !parent || parent.closest('[inert], .qv-sr-only, [aria-hidden="true"] .qv-sr-only, script, style')) continue;
+      if (!text || !parent || parent.closest('[inert], .qv-sr-only, script, style')) continue;
+      if (passingSelector && parent.closest(passingSelector)) continue;
       const style = getComputedStyle(parent);
       if (style.visibility !== 'visible' || Number(style.opacity) === 0) continue;
       const range = document.createRange();
@@ -43,7 +45,9 @@ export function clippedTexts(page: Page, within = 'body'): Promise<ClippedText[]
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
       if (rects.length === 0) continue;
       // Lines count by their glyphs' em box: the font's line box reaches further than any glyph does.
-      const em = parseFloat(style.fontSize);
+      // A transformed text (the tags of the turning sphere) is drawn at its scale.
+      const scale = parent.offsetHeight > 0 ? parent.getBoundingClientRect().height / parent.offsetHeight : 1;
+      const em = parseFloat(style.fontSize) * scale;
       const box = {
         left: Math.min(...rects.map((r) => r.left)),
         right: Math.max(...rects.map((r) => r.right)),
@@ -83,5 +87,5 @@ export function clippedTexts(page: Page, within = 'body'): Promise<ClippedText[]
       if (by) found.push({ text: text.slice(0, 40), by });
     }
     return found;
-  }, within);
+  }, [within, passing ?? ''] as const);
 }
