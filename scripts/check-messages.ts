@@ -1,12 +1,10 @@
 // Lint step: every app-wide event and page-channel message is sent and heard
-// in the app, or the message table says where its other side is (a screen
-// the route table marks as still to come, or no one), and such a mark is
-// dropped once that side is in the app.
+// in the app, or the message table says that its other side is no one, and
+// such a mark is dropped once that side is in the app.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { APP_EVENTS, PAGE_MESSAGES, type Side } from '../src/messages';
-import { ROUTES } from '../src/routes';
 
 interface Sides {
   sender: Side;
@@ -28,17 +26,14 @@ function occurs(sources: Sources, pattern: RegExp): boolean {
   return false;
 }
 
-function sideFault(kind: string, name: string, role: 'sender' | 'listener', side: Side, inApp: boolean, toCome: ReadonlySet<string>): string | null {
+function sideFault(kind: string, name: string, role: 'sender' | 'listener', side: Side, inApp: boolean): string | null {
   const missing = role === 'sender' ? 'is never sent' : 'has no listener';
-  if (side === 'app') return inApp ? null : `${kind} "${name}" ${missing} in the app; mark where its ${role} is`;
-  if (inApp) return `${kind} "${name}" is marked as having its ${role} outside the app, but the app has one now; drop the mark`;
-  if ('screenToCome' in side && !toCome.has(side.screenToCome)) {
-    return `${kind} "${name}" waits for ${side.screenToCome}, which the route table does not mark as still to come`;
-  }
+  if (side === 'app') return inApp ? null : `${kind} "${name}" ${missing} in the app; mark why its ${role} is no one`;
+  if (inApp) return `${kind} "${name}" is marked as having no ${role}, but the app has one now; drop the mark`;
   return null;
 }
 
-export function findMessageFaults(sources: Sources, tables: MessageTables, routesToCome: ReadonlySet<string>): string[] {
+export function findMessageFaults(sources: Sources, tables: MessageTables): string[] {
   const faults: string[] = [];
   const groups = [
     ['event', tables.events],
@@ -51,8 +46,8 @@ export function findMessageFaults(sources: Sources, tables: MessageTables, route
         occurs(sources, new RegExp(`\\.(?:on|once)\\(\\s*${quoted(name)}`)) ||
         occurs(sources, new RegExp(`\\bevents:\\s*\\{[^}]*\\b${name}\\s*[:(]`));
       for (const fault of [
-        sideFault(kind, name, 'sender', sides.sender, sent, routesToCome),
-        sideFault(kind, name, 'listener', sides.listener, heard, routesToCome),
+        sideFault(kind, name, 'sender', sides.sender, sent),
+        sideFault(kind, name, 'listener', sides.listener, heard),
       ]) {
         if (fault) faults.push(fault);
       }
@@ -79,8 +74,7 @@ function readSources(root: string, dir: string, skip: string): Map<string, strin
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = fileURLToPath(new URL('..', import.meta.url));
   const sources = readSources(root, 'src', join(root, 'src/messages.ts'));
-  const toCome = new Set<string>(ROUTES.filter((route) => 'toCome' in route).map((route) => route.path));
-  const faults = findMessageFaults(sources, { events: APP_EVENTS, messages: PAGE_MESSAGES }, toCome);
+  const faults = findMessageFaults(sources, { events: APP_EVENTS, messages: PAGE_MESSAGES });
   for (const fault of faults) console.error(`  error ${fault} (src/messages.ts)`);
   if (faults.length > 0) {
     console.error(`\nx ${faults.length} message table fault(s).`);

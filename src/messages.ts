@@ -1,8 +1,8 @@
 // The app's named messages: the events of the app-wide bus and the messages
 // of the page channel, each with its arguments and who sends and hears it.
-// Both sides of each are in the app, unless the table says where the other
-// side is: a screen the route table marks as still to come, or no one. The
-// lint step checks this against the code (scripts/check-messages.ts).
+// Both sides of each are in the app, unless the table says that the other
+// side is no one, and why. The lint step checks this against the code
+// (scripts/check-messages.ts).
 import type { Received } from '@contract/common';
 import type { InterestRecord } from '@contract/interest';
 import type { FeedItem } from '@/components/feed/feedWindow';
@@ -10,12 +10,11 @@ import type { KnowledgeHandOff } from '@/components/collection/collectionModel';
 import type { DisplayCard, Id, ShowType } from '@/utils/cardModel';
 import type { InterestDetails } from '@/components/content/interestRecord';
 import type { Star } from '@contract/universe';
+import type { EditRequest } from '@/components/profile/editRequest';
 
 /** Where one side of a message is. */
 export type Side =
   | 'app'
-  /** A route marked `toCome` in the route table. */
-  | { screenToCome: string }
   /** Nobody, on purpose; says why. */
   | { nobody: string };
 
@@ -51,7 +50,8 @@ export const APP_EVENTS = {
   toRecommend: message<[]>(),
 };
 
-export type PolicyKind = 'userPolicy' | 'privacyPolicy';
+/** The agreement pages: the user service agreement, the privacy policy, the personal information protection guide. */
+export type PolicyKind = 'userPolicy' | 'privacyPolicy' | 'personalPolicy';
 
 /** What the search screen hands to the feed it opens in search mode. */
 export interface SearchHandOffMessage {
@@ -89,9 +89,8 @@ export interface StarHandOff {
 
 export const PAGE_MESSAGES = {
   sendToContent: message<[hits: SearchHandOffMessage]>(),
-  sendTopolicy: message<[policy: { data: PolicyKind }]>({
-    listener: { screenToCome: 'pages/personal/components/policy' },
-  }),
+  /** The agreement page the policy screen shows. */
+  sendTopolicy: message<[policy: { data: PolicyKind }]>(),
   sendToKeyWord: message<[card: { data: DisplayCard }]>({
     sender: { nobody: 'no screen of this build opens the keyword card; a card view host can' },
   }),
@@ -111,6 +110,8 @@ export const PAGE_MESSAGES = {
   /** An interest to wait for while it is written, or a keyword to write a new one from. */
   sendToCreate: message<[creation: CreationHandOffMessage]>(),
   sendStarGroup: message<[star: StarHandOff]>(),
+  /** A profile text field to edit, or feedback to write (the text editor). */
+  sendToEdit: message<[request: EditRequest]>(),
 };
 
 // The names and arguments above become the platform's typed bus and channel.

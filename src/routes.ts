@@ -1,11 +1,9 @@
 // The route table: every page path of the app, in the app's order. The first
-// entry is the entry page. Each screen lives at src/<page path>.vue; a route
-// marked `toCome` has no screen yet, and opening it is reported as missing.
+// entry is the entry page. Each screen lives at src/<page path>.vue.
 import type { RouteLoader } from '@/platform/router/types';
 
 interface Route {
   readonly path: string;
-  readonly toCome?: true;
 }
 
 export const ROUTES = [
@@ -17,23 +15,23 @@ export const ROUTES = [
   { path: 'pages/login/verifyCode' },
   { path: 'pages/index/index_bak' },
   { path: 'pages/personal/index' },
-  { path: 'pages/personal/components/set', toCome: true },
-  { path: 'pages/personal/components/personalset', toCome: true },
-  { path: 'pages/personal/components/inputEdit', toCome: true },
+  { path: 'pages/personal/components/set' },
+  { path: 'pages/personal/components/personalset' },
+  { path: 'pages/personal/components/inputEdit' },
   { path: 'pages/index/components/search' },
   { path: 'pages/index/components/createing' },
   { path: 'pages/content/index' },
   { path: 'pages/content/components/knowledgeV3' },
   { path: 'pages/content/components/topic' },
-  { path: 'pages/message/index', toCome: true },
+  { path: 'pages/message/index' },
   { path: 'pages/star/index' },
   { path: 'pages/star/components/starGroup' },
-  { path: 'pages/personal/components/policy', toCome: true },
+  { path: 'pages/personal/components/policy' },
   { path: 'pages/interest/indexCardSwiperItem' },
   { path: 'pages/interest/indexCardSwiperItemV2' },
   { path: 'pages/interest/indexCardSwiperItemV3' },
   { path: 'pages/content/keyWord' },
-  { path: 'pages/personal/components/logOff', toCome: true },
+  { path: 'pages/personal/components/logOff' },
   { path: 'pages/redirect' },
   { path: 'pages/search/index' },
   { path: 'pages/content/components/knowledge' },
@@ -54,8 +52,4 @@ export function buildRouteTable(screens: ScreenFiles): Array<[PagePath, RouteLoa
     const loader = screens[screenFile(path)];
     return loader ? [[path, loader] as [PagePath, RouteLoader]] : [];
   });
-}
-
-export function isScreenToCome(route: string): boolean {
-  return ROUTES.some((entry) => entry.path === route && 'toCome' in entry);
 }

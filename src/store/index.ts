@@ -1,9 +1,10 @@
 // The app's state stores; the persisted ones survive a restart.
 import { createPinia, type Pinia } from 'pinia';
 import { persistPlugin } from './persist';
+import { trackStoresPlugin } from './signOut';
 
 export function createAppPinia(): Pinia {
-  return createPinia().use(persistPlugin);
+  return createPinia().use(persistPlugin).use(trackStoresPlugin);
 }
 
 export const pinia = createAppPinia();

@@ -10,6 +10,8 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface OwnServer {
   origin: string;
+  /** Where its database and uploads are, for a test that looks at what the server kept. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -20,6 +22,7 @@ export async function startOwnServer(options: Partial<ServerOptions> = {}): Prom
   const address = server.server.address();
   return {
     origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    dataDir,
     async close() {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });

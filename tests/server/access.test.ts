@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -78,6 +79,16 @@ describe('profile updates', () => {
     ['birthday', '2001-2-30', false],
     ['occupation', '天文爱好者', true],
     ['nickName', '   ', false],
+    ['nickName', '星'.repeat(30), true],
+    ['nickName', '星'.repeat(31), false],
+    ['summary', '星'.repeat(101), false],
+    ['occupation', '星'.repeat(31), false],
+    ['gender', '男', true],
+    ['gender', 'male', false],
+    ['birthday', '2000-01-31', true],
+    ['birthday', '1899-12-31', false],
+    ['birthday', '2000-13-1', false],
+    ['birthday', '2000/1/1', false],
   ])('%s = %s accepted: %s', async (field, value, accepted) => {
     const id = (await alice.post('/user/info')).data.id;
     const reply = await alice.post('/user/update', { id, [field]: value });
@@ -93,7 +104,7 @@ describe('profile updates', () => {
 });
 
 describe('account deletion', () => {
-  it('removes the account with its sessions, lists, messages, interests and uploads', async () => {
+  it('removes the account with its sessions on every phone, lists, reading, feedback, messages, interests and uploads', async () => {
     const phone = nextPhone();
     const carol = await new Client(server).asPhone(phone);
     const card = await firstFeedCard(carol);
@@ -104,8 +115,25 @@ describe('account deletion', () => {
     const file = join(server.dataDir, 'uploads', uploaded.data.fileUrl.split('/').pop());
     expect(existsSync(file)).toBe(true);
 
+    await carol.post('/collection/save', { interestId: card.baseData.interestId, fragmentId: level.fragmentId });
+    await carol.post('/fragment/saveBrowse', {
+      browseTimes: [{ duration: 30, fragmentId: level.fragmentId, fragmentCode: card.baseData.code, interestId: card.baseData.interestId, lookTime: 1 }],
+    });
+    await carol.post('/interest/feedBack', { feedBackContent: '很好', like: false, type: 'SYSTEM' });
+    const carolId = (await carol.post('/user/info')).data.id;
+    const elsewhere = await new Client(server).asOneClick(phone);
+
     expect((await carol.post('/user/delete')).success).toBe(true);
     expect((await carol.post('/user/info')).errCode).toBe('40102');
+    expect((await elsewhere.post('/user/info')).errCode).toBe('40102');
+    const db = new Database(join(server.dataDir, 'quenvara.sqlite'), { readonly: true });
+    try {
+      const TABLES = ['sessions', 'reactions', 'collections', 'read_cards', 'read_levels', 'messages', 'uploads', 'feedback', 'show_types', 'user_tags'];
+      const left = TABLES.map((table) => [table, (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(carolId) as { n: number }).n]);
+      expect(left).toEqual(TABLES.map((table) => [table, 0]));
+    } finally {
+      db.close();
+    }
     expect(existsSync(file)).toBe(false);
     expect((await (await server.app.inject({ method: 'GET', url: uploaded.data.fileUrl })).json()).errCode).toBe('40401');
     expect((await alice.post('/interest/info', { id: created.id })).errCode).toBe('40401');
@@ -114,5 +142,7 @@ describe('account deletion', () => {
 
     const again = await new Client(server).asOneClick(phone);
     expect((await again.post('/interest/myLike', {})).data.totalCount).toBe(0);
+    // A new account, with an id of its own: links that carried the old one do not lead to it.
+    expect((await again.post('/user/info')).data.id).toBeGreaterThan(carolId);
   });
 });

@@ -3,11 +3,10 @@ import { findMessageFaults, type MessageTables } from '../../scripts/check-messa
 import type { Side } from '@/messages';
 
 const app: Side = 'app';
-const universe: Side = { screenToCome: 'pages/universe/index' };
-const toCome = new Set(['pages/universe/index']);
+const nobody: Side = { nobody: 'a signal no screen acts on' };
 
 function faultsOf(events: MessageTables['events'], files: Record<string, string>): string[] {
-  return findMessageFaults(new Map(Object.entries(files)), { events, messages: {} }, toCome);
+  return findMessageFaults(new Map(Object.entries(files)), { events, messages: {} });
 }
 
 describe('the message table against the code', () => {
@@ -16,15 +15,14 @@ describe('the message table against the code', () => {
 
   it('accepts events sent and heard in the app, and a missing side the table marks', () => {
     expect(
-      faultsOf({ needFresh: { sender: app, listener: app }, changeSlid: { sender: app, listener: universe } }, { feed, onboarding }),
+      faultsOf({ needFresh: { sender: app, listener: app }, changeSlid: { sender: app, listener: nobody } }, { feed, onboarding }),
     ).toEqual([]);
   });
 
   it.each([
     ['an event sent with no listener', { changeSlid: { sender: app, listener: app } }, 'has no listener'],
     ['an event heard and never sent', { needFresh: { sender: app, listener: app } }, 'is never sent'],
-    ['a mark whose side is in the app now', { needFresh: { sender: universe, listener: app } }, 'drop the mark'],
-    ['a mark for a screen that is not still to come', { changeSlid: { sender: app, listener: { screenToCome: 'pages/login/index' } } }, 'does not mark'],
+    ['a mark whose side is in the app now', { needFresh: { sender: nobody, listener: app } }, 'drop the mark'],
   ])('finds %s', (_, events, fault) => {
     const files: Record<string, string> = fault === 'is never sent' ? { feed } : { feed, onboarding };
     const faults = faultsOf(events, files);
@@ -34,6 +32,6 @@ describe('the message table against the code', () => {
 
   it('counts listeners given when a page is opened', () => {
     const opener = "navigateTo({ url, events: { sendBack: (x) => use(x) } }); channel.emit('sendBack', 1);";
-    expect(findMessageFaults(new Map([['opener', opener]]), { events: {}, messages: { sendBack: { sender: app, listener: app } } }, toCome)).toEqual([]);
+    expect(findMessageFaults(new Map([['opener', opener]]), { events: {}, messages: { sendBack: { sender: app, listener: app } } })).toEqual([]);
   });
 });

@@ -408,7 +408,10 @@ describe('the personal home screen', () => {
     await navigateTo({ url: '/pages/content/indexV2', animationType: 'none' });
     await navigateTo({ url: '/pages/personal/index', animationType: 'none' });
     await settle();
-    expect(server.sent.map((s) => s.path)).toEqual(['/user/info', '/interest/myLike', '/interest/myBrowse', '/interest/myCollection']);
+    const sent = server.sent.map((s) => s.path);
+    // Beside them, the messages entry asks for news as the home shows.
+    expect(sent.filter((path) => path !== '/tmMessage/messageStatus')).toEqual(['/user/info', '/interest/myLike', '/interest/myBrowse', '/interest/myCollection']);
+    expect(sent.filter((path) => path === '/tmMessage/messageStatus')).toHaveLength(1);
     expect(useUserStore().userInfo?.nickName).toBe('小鹿');
     await nextTick();
     const rows = document.querySelectorAll<HTMLElement>('[data-list=create] [data-testid=personal-row]');

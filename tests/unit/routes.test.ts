@@ -19,9 +19,9 @@ function screenFiles(dir = 'pages'): string[] {
 }
 
 describe('the route table', () => {
-  it('has a screen file for every route not marked to come, and none for those marked', () => {
-    const wrong = ROUTES.filter((route) => existsSync(join(SRC, `${route.path}.vue`)) === 'toCome' in route);
-    expect(wrong.map((route) => route.path)).toEqual([]);
+  it('has a screen file for every route', () => {
+    const missing = ROUTES.filter((route) => !existsSync(join(SRC, `${route.path}.vue`)));
+    expect(missing.map((route) => route.path)).toEqual([]);
   });
 
   it('has a route for every screen file', () => {
@@ -53,20 +53,17 @@ describe('opening a route without a screen', () => {
     vi.unstubAllEnvs();
   });
 
-  it.each([
-    ['/pages/message/index', '该页面尚未开发：pages/message/index', 'the screen of pages/message/index is still to come'],
-    ['/pages/nowhere', '没有这个页面：pages/nowhere', 'no route pages/nowhere'],
-  ])('%s fails with a toast in a development build', async (url, toast, logged) => {
+  it('fails with a toast in a development build', async () => {
     vi.stubEnv('DEV', true);
-    await expect(navigateTo({ url, animationType: 'none' })).rejects.toThrow('is not found');
-    expect(uiState.toast?.title).toBe(toast);
-    expect(lines.some((line) => line.includes(logged))).toBe(true);
+    await expect(navigateTo({ url: '/pages/nowhere', animationType: 'none' })).rejects.toThrow('is not found');
+    expect(uiState.toast?.title).toBe('没有这个页面：pages/nowhere');
+    expect(lines.some((line) => line.includes('no route pages/nowhere'))).toBe(true);
   });
 
   it('fails with a log line only in a user build', async () => {
     vi.stubEnv('DEV', false);
-    await expect(navigateTo({ url: '/pages/message/index', animationType: 'none' })).rejects.toThrow('is not found');
+    await expect(navigateTo({ url: '/pages/elsewhere', animationType: 'none' })).rejects.toThrow('is not found');
     expect(uiState.toast).toBeNull();
-    expect(lines.some((line) => line.includes('pages/message/index is still to come'))).toBe(true);
+    expect(lines.some((line) => line.includes('no route pages/elsewhere'))).toBe(true);
   });
 });

@@ -28,6 +28,7 @@ export class UsersRepo {
   private readonly byTouristDevice;
   private readonly byPhone;
   private readonly byWx;
+  private readonly nextId;
   private readonly insert;
   private readonly setNameAndAvatar;
   private readonly setWx;
@@ -42,8 +43,9 @@ export class UsersRepo {
     this.byTouristDevice = db.prepare<[string], UserRow>('SELECT * FROM users WHERE tourist = 1 AND device_id = ?');
     this.byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
     this.byWx = db.prepare<[string], UserRow>('SELECT * FROM users WHERE wx_open_id = ?');
+    this.nextId = db.prepare<[], { value: number }>("UPDATE id_sequence SET value = value + 1 WHERE name = 'user' RETURNING value");
     this.insert = db.prepare(
-      'INSERT INTO users (phone, device_id, tourist, wx_open_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      'INSERT INTO users (id, phone, device_id, tourist, wx_open_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     );
     this.setNameAndAvatar = db.prepare('UPDATE users SET nick_name = ?, head_img = ? WHERE id = ?');
     this.setWx = db.prepare('UPDATE users SET wx_open_id = ? WHERE id = ?');
@@ -80,14 +82,8 @@ export class UsersRepo {
   }
 
   create(account: { phone?: string; deviceId?: string; tourist?: boolean; wxOpenId?: string }): UserRow {
-    const info = this.insert.run(
-      account.phone ?? null,
-      account.deviceId ?? null,
-      account.tourist ? 1 : 0,
-      account.wxOpenId ?? null,
-      nowText(),
-    );
-    const id = Number(info.lastInsertRowid);
+    const id = (this.nextId.get() as { value: number }).value;
+    this.insert.run(id, account.phone ?? null, account.deviceId ?? null, account.tourist ? 1 : 0, account.wxOpenId ?? null, nowText());
     const nick = account.tourist
       ? `游客${String(id).padStart(4, '0').slice(-4)}`
       : account.phone

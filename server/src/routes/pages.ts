@@ -91,7 +91,7 @@ ${sharer ? `<p class="muted note">${escapeHtml(sharer.nick_name)} 分享给你�
         200,
         page(
           policy.title,
-          `<h1>${escapeHtml(policy.title)}</h1>` +
+          `<h1>${escapeHtml(policy.title)}</h1><p class="muted">生效日期：${escapeHtml(policy.effective)}</p>` +
             policy.sections
               .map(([heading, paragraphs]) => `<h2>${escapeHtml(heading)}</h2>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`)
               .join(''),

@@ -159,7 +159,15 @@ export function createCardShelf() {
     });
   }
 
-  return { keepFetchedCards, rememberCard, markCardRead, unreadKeptCards, undoInKeptCard };
+  /** Forgets every kept card: the phone is signed out, or the account is gone. */
+  function forgetAll(): Promise<void> {
+    handedOut.clear();
+    return serial(undefined, async () => {
+      await offlineStore.delete(AREA, (await offlineStore.all(AREA)).map(({ key }) => key));
+    });
+  }
+
+  return { keepFetchedCards, rememberCard, markCardRead, unreadKeptCards, undoInKeptCard, forgetAll };
 }
 
 export const cardShelf = createCardShelf();
