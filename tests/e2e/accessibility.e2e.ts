@@ -9,6 +9,7 @@ import { feedShowsCards, noLoading } from './feedHelpers';
 import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
 import { startOwnServer, type OwnServer } from './ownServer';
 import { clippedTexts, setTextSize } from './textSize';
+import { movesDone, openScreen } from './personalCentre';
 import type { CardRecord } from '../../contract/cards';
 
 const shown = '[data-testid=feed-page].swiper-slide-active .knowledge .swiper-slide-active';
@@ -84,6 +85,16 @@ async function openPersonalHome(page: Page): Promise<void> {
   await noLoading(page);
 }
 
+async function openSettings(page: Page): Promise<void> {
+  await openPersonalHome(page);
+  await openScreen(page, 'personal-settings', 'pages/personal/components/set');
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await openPersonalHome(page);
+  await openScreen(page, 'personal-details', 'pages/personal/components/personalset');
+}
+
 /** The explore screen as the universe page opens it, on the node of astronomy. */
 async function openExplore(page: Page): Promise<void> {
   await page.goto(`/e2e-host/?page=explore-opener&node=${encodeURIComponent('天文学')}&tag=QV_K_NAT_AST`);
@@ -130,11 +141,6 @@ async function openCarrierPage(page: Page): Promise<void> {
   await openFeed(page);
   await page.getByTestId('feed-avatar').tap();
   await page.getByTestId('carrier-page').waitFor({ timeout: 15000 });
-}
-
-/** Page moves animate; a page that is still sliding in is not yet the screen. */
-async function movesDone(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.qv-page[class*="qv-anim-"]').count()).toBe(0);
 }
 
 async function openHost(page: Page, hostPage: string, ready: string): Promise<void> {
@@ -381,6 +387,70 @@ const SCREENS: Screen[] = [
       await page.getByTestId('infor-more').tap();
       await page.getByTestId('infor-overlay').waitFor();
       await page.waitForTimeout(300);
+    },
+  },
+  { name: 'settings', member: true, open: openSettings },
+  {
+    name: 'feedback on the app',
+    member: true,
+    open: async (page) => {
+      await openSettings(page);
+      await openScreen(page, 'settings-row-意见反馈', 'pages/personal/components/inputEdit');
+    },
+  },
+  {
+    name: 'agreement page',
+    member: true,
+    open: async (page) => {
+      await openSettings(page);
+      await openScreen(page, 'settings-row-用户协议', 'pages/personal/components/policy');
+      await page.frameLocator('[data-testid="policy-web-view"]').locator('h1').waitFor({ timeout: 10_000 });
+    },
+  },
+  {
+    name: 'account deletion',
+    member: true,
+    open: async (page) => {
+      await openSettings(page);
+      await openScreen(page, 'settings-row-账号注销', 'pages/personal/components/logOff');
+    },
+  },
+  { name: 'profile editing', member: true, open: openProfile },
+  {
+    name: 'profile editing with the birthday picker',
+    member: true,
+    open: async (page) => {
+      await openProfile(page);
+      await page.locator('.qv-page').last().getByTestId('profile-row-birthday').tap();
+      await page.getByRole('listbox', { name: '日期' }).waitFor();
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 'nickname editor',
+    member: true,
+    open: async (page) => {
+      await openProfile(page);
+      await openScreen(page, 'profile-row-nickName', 'pages/personal/components/inputEdit');
+    },
+  },
+  {
+    name: 'card view screen',
+    member: true,
+    open: async (page) => {
+      await hostHome(page);
+      await openRoute(page, '/pages/content/components/knowledgeV3');
+      await page.locator('.qv-page:last-child [data-testid=blank-page]').first().waitFor();
+    },
+  },
+  {
+    name: 'messages',
+    member: true,
+    open: async (page) => {
+      await openPersonalHome(page);
+      await openScreen(page, 'personal-messages', 'pages/message/index');
+      await page.getByTestId('message-row').first().waitFor({ timeout: 10_000 });
+      await noLoading(page);
     },
   },
   {
