@@ -38,11 +38,13 @@ export function useLevelAccess({ root, carousel, levelList, shownIndex, turnTo }
   });
   useWheelStep(carousel, { axis: 'x', onStep: (direction) => void step(direction) });
   useMouseDrag(carousel, { axis: 'x' });
-  useShownPageOnly(carousel, {
+  const shownOnly = useShownPageOnly(carousel, {
     focusTarget: (page) => page.querySelector<HTMLElement>('[data-card-text]'),
   });
 
   return {
+    /** The level carousel was made after the card view had been mounted. */
+    carouselMade: shownOnly.carouselMade,
     /** A level came into view: readers of the card in view hear its name. */
     shown(index: number): void {
       const page = levelList.value[index];

@@ -15,8 +15,11 @@ export interface CarouselAccessOptions {
   focusTarget?: (page: HTMLElement) => HTMLElement | null | undefined;
 }
 
-/** Keeps the pages of the Swiper on `container` other than the shown one inert. */
-export function useShownPageOnly(container: Ref<HTMLElement | undefined>, options: CarouselAccessOptions = {}): void {
+/**
+ * Keeps the pages of the Swiper on `container` other than the shown one inert. A carousel made later
+ * than its element is mounted is taken in by calling the returned `carouselMade`.
+ */
+export function useShownPageOnly(container: Ref<HTMLElement | undefined>, options: CarouselAccessOptions = {}): { carouselMade: () => void } {
   let attached: Swiper | undefined;
 
   function apply(swiper: Swiper): void {
@@ -57,4 +60,5 @@ export function useShownPageOnly(container: Ref<HTMLElement | undefined>, option
       attached.off('update', onChange);
     }
   });
+  return { carouselMade: attach };
 }
