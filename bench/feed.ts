@@ -326,7 +326,9 @@ async function printLaunchLog(log: WireEntry[]): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(join(dist, 'index.html'))) execSync('npm run build', { cwd: root, stdio: 'inherit' });
+  // Always a fresh production build: the browser tests build under the test environment, which leaves
+  // Vue's development build in the output, larger and slower than what users get.
+  execSync('npm run build', { cwd: root, stdio: 'ignore' });
   const dataDir = await mkdtemp(join(tmpdir(), 'quenvara-bench-feed-'));
   // No stars while swiping: the medal would cover the feed.
   const server = await buildServer({ dataDir, dev: true, staticDir: dist, logger: false, starMinSeconds: 86_400 });
