@@ -27,7 +27,7 @@ export function furtherReadItems(records: unknown): ReadItem[] {
   return records.flatMap((record: CardRecord) => {
     const base = record?.baseData;
     if (!base) return [];
-    const level = levelDataOf(record, String(base.showType ?? ''));
-    return [{ id: isId(base.id) ? base.id : null, name: String(level?.knowledge ?? ''), rawData: record }];
+    const level = typeof base.showType === 'string' ? levelDataOf(record, base.showType) : null;
+    return [{ id: isId(base.id) ? base.id : null, name: typeof level?.knowledge === 'string' ? level.knowledge : '', rawData: record }];
   });
 }
