@@ -200,7 +200,10 @@ page.on('console', (message) => {
   const text = message.text();
   // The browser logs every failed resource; those of /api/ are the faults the run made.
   const url = message.location().url ?? '';
-  const kind = /^Failed to load resource/.test(text) ? `failed resource ${new URL(url || 'about:blank').pathname.split('/').slice(0, 2).join('/')}` : text.slice(0, 160);
+  const path = new URL(url || 'about:blank').pathname;
+  const kind = /^Failed to load resource/.test(text)
+    ? `failed resource ${path.startsWith('/api/') ? '/api/' : path.slice(0, 60)} (${text.replace(/^.*status of /, '').slice(0, 30)})`
+    : text.slice(0, 160);
   bump(consoleErrors, kind);
   bump(counts, 'console error');
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { setHttpAdapter, TransportError } from '@/platform/http';
+import { http, setHttpAdapter, TransportError } from '@/platform/http';
 import { setLogSink } from '@/platform/log';
 import { errorMessageOf, failureMessageOf, hasErrCode, isApiResponse, isSuccess, request, TOKEN_EXPIRED_MESSAGE } from '@/utils/request';
 import { SHOW_TYPES, buildDisplayCards, type DisplayCard } from '@/utils/cardModel';
@@ -16,7 +16,7 @@ import { parseDisciplineTags, parseExamQuestions } from '@/components/onboarding
 import { quizQuestionsOf, startQuiz } from '@/components/quiz/topicQuiz';
 import { isUnread, kindOf, referredInterestOf, timeOf } from '@/components/message/messageItems';
 import { earlierAnswerOf, viewsText } from '@/components/star/inforCard';
-import { cardRecord, received, runs } from './propertyInput';
+import { cardRecord, received, receivedText, runs } from './propertyInput';
 
 vi.mock('@/app/globalLogin', () => ({ GLOBAL_UTILS_LOGIN: vi.fn(() => Promise.resolve()) }));
 vi.mock('@/app/update', () => ({ promptUpdate: vi.fn(() => Promise.resolve()) }));
@@ -24,6 +24,7 @@ vi.mock('@/app/update', () => ({ promptUpdate: vi.fn(() => Promise.resolve()) })
 afterEach(() => {
   setHttpAdapter(null);
   setLogSink(null);
+  vi.unstubAllGlobals();
 });
 
 const ENVELOPE_KEYS = ['success', 'data', 'errCode', 'errMessage', 'message', 'totalCount', 'list', 'records'];
@@ -51,6 +52,22 @@ describe('the reply envelope', () => {
         expect(message === undefined || typeof message === 'string').toBe(true);
         expect(failureMessageOf(reply) === undefined || typeof failureMessageOf(reply) === 'string').toBe(true);
         if (hasErrCode(reply, code)) expect(String((reply as { errCode: unknown }).errCode)).toBe(code);
+      }),
+      runs(),
+    );
+  });
+
+  it('is parsed from any body text: JSON as its value, anything else as the text itself', async () => {
+    await fc.assert(
+      fc.asyncProperty(receivedText({ keys: ENVELOPE_KEYS }), fc.constantFrom(200, 500, 502), async (text, status) => {
+        vi.stubGlobal('fetch', async () => new Response(text, { status }));
+        let expected: unknown = text;
+        try {
+          if (text !== '') expected = JSON.parse(text);
+        } catch {
+          expected = text;
+        }
+        await expect(http.postJson({ url: 'http://127.0.0.1/api/any' })).resolves.toEqual({ status, data: expected });
       }),
       runs(),
     );
