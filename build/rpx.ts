@@ -1,13 +1,25 @@
 // Styles are written in rpx (750 rpx span the screen width). The CSS variable
 // --rpx is set by the layout runtime on the app frame, so every rpx length
 // becomes calc(var(--rpx) * N) and follows the frame width.
+//
+// Text sizes follow the reader's font size as well: in `font-size` and
+// `line-height` an rpx becomes var(--trpx), the same length at the default
+// font size but written in rem, so a larger browser or phone font setting
+// makes the text (and its line boxes) larger while the layout stays in rpx.
 const RPX = /(-?\d*\.?\d+)rpx\b/g;
+const TEXT_PROPERTIES = new Set(['font-size', 'line-height']);
 
-export function rpxToCalc(value: string): string {
-  return value.replace(RPX, (_, n: string) => `calc(var(--rpx) * ${n})`);
+export function rpxToCalc(value: string, unit = '--rpx'): string {
+  return value.replace(RPX, (_, n: string) => `calc(var(${unit}) * ${n})`);
+}
+
+/** A declaration's value with its rpx lengths in the unit that suits the property. */
+export function rpxDeclaration(property: string, value: string): string {
+  return rpxToCalc(value, TEXT_PROPERTIES.has(property.toLowerCase()) ? '--trpx' : '--rpx');
 }
 
 interface Declaration {
+  prop: string;
   value: string;
 }
 
@@ -15,7 +27,7 @@ export function rpxPostcss() {
   return {
     postcssPlugin: 'quenvara-rpx',
     Declaration(decl: Declaration) {
-      if (decl.value.includes('rpx')) decl.value = rpxToCalc(decl.value);
+      if (decl.value.includes('rpx')) decl.value = rpxDeclaration(decl.prop, decl.value);
     },
   };
 }

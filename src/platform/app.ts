@@ -7,6 +7,7 @@ import { createLogger } from './log';
 import { createWebHost, type AppHostAdapter } from './host';
 import { setInstallerAdapter } from './installer';
 import { handleBackKey, setAppVisible } from './router/pageStack';
+import { installEscapeKey } from './a11y/keys';
 
 const log = createLogger('platform/app');
 
@@ -81,11 +82,16 @@ function changeVisibility(visible: boolean): void {
  * the host's reports.
  */
 export async function startApp(openEntry: () => Promise<void>): Promise<() => void> {
-  const stop = host.listen({
+  const stopHost = host.listen({
     backKey: pressBackKey,
     visibility: changeVisibility,
     link: setLaunchArgument,
   });
+  const stopEscape = installEscapeKey();
+  const stop = () => {
+    stopHost();
+    stopEscape();
+  };
   run(hooks.launch);
   run(hooks.show);
   await openEntry();

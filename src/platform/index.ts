@@ -18,6 +18,12 @@ export {
 } from './ui/state';
 export { getSystemInfo, getPlatformDeviceId, getInstalledVersion, resolveAppUrl, APP_VERSION_NAME, APP_VERSION_CODE } from './system';
 export { rpx, rpxUnit } from './layout';
+export { announce } from './a11y/announce';
+export { useDialog } from './a11y/dialog';
+export { onPageKey, type PageKeyHandler } from './a11y/keys';
+export { focusQuietly, isPressable } from './a11y/focusable';
+export { prefersReducedMotion, useReducedMotion } from './a11y/motion';
+export { useWheelStep } from './input/wheelStep';
 export {
   navigateTo,
   redirectTo,

@@ -25,11 +25,24 @@ export function rpx(value: number): number {
   return value * rpxUnit();
 }
 
+/** The CSS font size that browsers start from; 1rem is this much unless the reader chose another size. */
+export const DEFAULT_FONT_PX = 16;
+
+/**
+ * The frame's CSS units: --rpx for layout, --trpx for text. --trpx is one rpx
+ * at the default font size written in rem, so text grows with the reader's
+ * font setting while the layout keeps to the screen width.
+ */
+export function layoutVariables(width = frameSize().width): Record<'--rpx' | '--trpx', string> {
+  const unit = width / DESIGN_WIDTH_RPX;
+  return { '--rpx': `${unit}px`, '--trpx': `${unit / DEFAULT_FONT_PX}rem` };
+}
+
 /** Keeps the --rpx variable and the frame width of `frame` in step with the window. */
 export function installLayout(frame: HTMLElement): () => void {
   const apply = () => {
     const { width } = frameSize();
-    frame.style.setProperty('--rpx', `${width / DESIGN_WIDTH_RPX}px`);
+    for (const [name, value] of Object.entries(layoutVariables(width))) frame.style.setProperty(name, value);
     frame.style.width = `${width}px`;
   };
   apply();

@@ -4,6 +4,7 @@
 // or a code that cannot be had, fails the sign-in as WeChat would.
 import { createApp } from 'vue';
 import { http } from './http';
+import { interceptBackKey } from './router/pageStack';
 import { issuedTextOf } from './standInReply';
 import { privateStorage } from './storage';
 import WechatAuthSheet from './WechatAuthSheet.vue';
@@ -18,12 +19,20 @@ function askForConsent(): Promise<boolean> {
   const element = document.createElement('div');
   document.body.appendChild(element);
   return new Promise((resolve) => {
-    const app = createApp(WechatAuthSheet, {
-      onAnswer: (allowed: boolean) => {
-        app.unmount();
-        element.remove();
-        resolve(allowed);
-      },
+    let answered = false;
+    const answer = (allowed: boolean) => {
+      if (answered) return;
+      answered = true;
+      releaseBackKey();
+      app.unmount();
+      element.remove();
+      resolve(allowed);
+    };
+    const app = createApp(WechatAuthSheet, { onAnswer: answer });
+    // The back key (and Escape) refuses, as a tap beside the sheet does.
+    const releaseBackKey = interceptBackKey(() => {
+      answer(false);
+      return true;
     });
     app.mount(element);
   });

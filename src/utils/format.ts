@@ -46,3 +46,23 @@ export function formatCount(n: number | null | undefined): string {
   if (n >= 10000) return `${oneDecimal(n / 10000)}w`;
   return `${oneDecimal(n / 1000)}k`;
 }
+
+/**
+ * A count as a screen reader says it: the whole number with thousands
+ * separators ("1,432"), where the screen shows the short form ("1.4k").
+ * Anything that is not a finite count is 0.
+ */
+export function spokenCount(n: number | null | undefined): string {
+  if (typeof n !== 'number' || !Number.isFinite(n)) return '0';
+  const whole = Math.trunc(n);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+$)/g, ',');
+  return whole < 0 ? `-${digits}` : digits;
+}
+
+/**
+ * The accessible name of a control with a state and a count:
+ * "点赞，已赞，1,432"; a control not in its state says only its action and count.
+ */
+export function controlName(action: string, state: string | false, count?: number | null): string {
+  return [action, state || null, count === undefined ? null : spokenCount(count)].filter((part) => part !== null).join('，');
+}

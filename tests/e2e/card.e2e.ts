@@ -25,7 +25,7 @@ describe('knowledge card in the keyword screen', () => {
   const shownPage = () => page.locator('.swiper-slide-active');
   const shownLevel = () => shownPage().locator('.level-page').getAttribute('data-level');
   const action = (name: string) => shownPage().getByTestId(`action-${name}`);
-  const countOf = async (name: string) => (await action(name).textContent())?.trim();
+  const countOf = async (name: string) => (await shownPage().getByTestId(`action-${name}-count`).textContent())?.trim();
   const serverLevel = async (card: CardRecord) =>
     levelOf(await api<CardRecord>('/interest/info', { id: card.baseData.id }, token), 'PYRAMID');
 

@@ -22,7 +22,7 @@ describe('reading without network, with batches of three', () => {
 
   const shownCard = () => page.locator('.qv-page').last().locator('[data-testid=feed-page].swiper-slide-active');
   const action = (name: string) => shownCard().locator('.swiper-slide-active').getByTestId(`action-${name}`);
-  const countOf = async (name: string) => (await action(name).getByTestId('action-count').textContent())?.trim();
+  const countOf = async (name: string) => (await shownCard().locator('.swiper-slide-active').getByTestId(`action-${name}-count`).textContent())?.trim();
   /** The card's level that the feed opens it at, as the server has it now. */
   const serverLevel = async (cardId: string) => {
     const { baseData } = await apiData<CardRecord>('/interest/info', { id: Number(cardId) }, { token, origin: own.origin });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatCount, formatRelativeTime } from '@/utils/format';
+import { controlName, formatCount, formatRelativeTime, spokenCount } from '@/utils/format';
 
 /** Local time as the server writes it. */
 function serverText(date: Date): string {
@@ -88,4 +88,29 @@ describe('formatCount', () => {
       expect(formatCount(value)).toBe('0');
     },
   );
+});
+
+describe('what a screen reader says of a count', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1432, '1,432'],
+    [12500, '12,500'],
+    [1234567, '1,234,567'],
+    [-1200, '-1,200'],
+    [12.7, '12'],
+    [null, '0'],
+    [Number.NaN, '0'],
+  ])('%j is read as %s', (count, spoken) => {
+    expect(spokenCount(count)).toBe(spoken);
+  });
+
+  it.each([
+    ['点赞', '已赞', 1432, '点赞，已赞，1,432'],
+    ['点赞', false, 1432, '点赞，1,432'],
+    ['收藏', '已收藏', 0, '收藏，已收藏，0'],
+    ['分享', false, undefined, '分享'],
+  ] as const)('%s with state %j and count %j is named %s', (action, state, count, name) => {
+    expect(controlName(action, state, count)).toBe(name);
+  });
 });

@@ -93,7 +93,7 @@ describe('level pages', () => {
     expect(page.find('[data-testid="page-title"]').text()).toBe('<b>光合</b>作用');
     expect(page.find('[data-testid="page-subtitle"]').text()).toBe('植物的厨房');
     expect(page.find('.rich-spans__bold').text()).toBe('阳光');
-    expect(page.find('h2').text()).toBe('原料');
+    expect(page.find('h3').text()).toBe('原料');
     expect(page.find('[data-testid="glossary-term"]').text()).toBe('水');
     expect(page.find('b').exists()).toBe(false);
   });
@@ -118,23 +118,26 @@ describe('level pages', () => {
 
 describe('bottom bar', () => {
   it.each([
-    [999, '999'],
-    [1000, '1.0k'],
-    [12345, '1.2w'],
-    [0, '点赞'],
-    [undefined, '点赞'],
-  ])('a like count of %s shows %j', async (likeCnt, label) => {
+    [999, '999', '点赞，999'],
+    [1000, '1.0k', '点赞，1,000'],
+    [12345, '1.2w', '点赞，12,345'],
+    [0, '点赞', '点赞，0'],
+    [undefined, '点赞', '点赞，0'],
+  ])('a like count of %s shows %j and is read as %j', async (likeCnt, label, spoken) => {
     const w = mountCard(displayCard(record({ PYRAMID: pyramid({ likeCnt }) })));
     await flushPromises();
-    expect(slides(w)[1].find('[data-testid="action-like"]').text()).toBe(label);
+    expect(slides(w)[1].find('[data-testid="action-like-count"]').text()).toBe(label);
+    expect(slides(w)[1].find('[data-testid="action-like"]').attributes('aria-label')).toBe(spoken);
   });
 
   it('labels every action while its count is 0 and picks the icons by the flags', async () => {
     const w = mountCard(displayCard(record({ PYRAMID: pyramid({ isDisLike: true, isCollection: true, collectionCnt: 3 }) })));
     await flushPromises();
     const bar = slides(w)[1];
-    const labels = ['like', 'dislike', 'collect', 'share'].map((name) => bar.find(`[data-testid="action-${name}"]`).text());
+    const labels = ['like', 'dislike', 'collect', 'share'].map((name) => bar.find(`[data-testid="action-${name}-count"]`).text());
     expect(labels).toEqual(['点赞', '点踩', '3', '分享']);
+    const names = ['like', 'dislike', 'collect', 'share'].map((name) => bar.find(`[data-testid="action-${name}"]`).attributes('aria-label'));
+    expect(names).toEqual(['点赞，0', '点踩，已踩，0', '收藏，已收藏，3', '分享，0']);
     const icons = ['like', 'dislike', 'collect', 'share'].map((name) =>
       bar.find(`[data-testid="action-${name}"] img`).attributes('src'),
     );
@@ -152,7 +155,8 @@ describe('bottom bar', () => {
     await slides(w)[1].find('[data-testid="action-like"]').trigger('click');
     await flushPromises();
     const like = slides(w)[1].find('[data-testid="action-like"]');
-    expect(like.text()).toBe('2');
+    expect(slides(w)[1].find('[data-testid="action-like-count"]').text()).toBe('2');
+    expect(like.attributes('aria-label')).toBe('点赞，已赞，2');
     expect(like.find('img').attributes('src')).toBe('/static/icons/aftergood.gif?play=1');
   });
 

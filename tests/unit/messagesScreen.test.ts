@@ -114,7 +114,9 @@ describe('the messages screen', () => {
       ['系统通知', true],
     ]);
     expect(rows()[0].querySelector('[data-testid="message-time"]')?.textContent).toBe('5分钟前');
-    expect(rows()[0].getAttribute('aria-label')).toBe('探索通知，未读：你创建的兴趣“冰川”已经写好了，5分钟前，查看');
+    // A reader hears the row as it shows, the red dot as "未读".
+    expect(rows()[0].textContent?.replace(/\s+/g, '')).toBe('探索通知未读你创建的兴趣“冰川”已经写好了5分钟前查看');
+    expect(rows()[1].textContent).not.toContain('未读');
   });
 
   it('shows what the store holds when nothing is new, and fetches the list only into an empty store', async () => {

@@ -4,10 +4,10 @@ import { mount } from '@vue/test-utils';
 import { storage, isString, privateStorage } from '@/platform/storage';
 import { createLogger, registerSecret, setLogSink } from '@/platform/log';
 import { eventBus, useEventBus } from '@/platform/events';
-import { frameWidthFor } from '@/platform/layout';
+import { frameWidthFor, layoutVariables } from '@/platform/layout';
 import { http, TransportError } from '@/platform/http';
 import { createMemoryBackend, setStorageBackend } from '@/platform/storage';
-import { rpxToCalc } from '../../build/rpx';
+import { rpxDeclaration, rpxToCalc } from '../../build/rpx';
 
 describe('storage', () => {
   it('reads back what it stored, and a broken or wrong-typed value as absent', () => {
@@ -76,6 +76,19 @@ describe('layout', () => {
 
   it('turns rpx lengths into multiples of the frame unit', () => {
     expect(rpxToCalc('10rpx 0 -2.5rpx 1px')).toBe('calc(var(--rpx) * 10) 0 calc(var(--rpx) * -2.5) 1px');
+  });
+
+  it.each([
+    ['font-size', '28rpx', 'calc(var(--trpx) * 28)'],
+    ['line-height', '44rpx', 'calc(var(--trpx) * 44)'],
+    ['height', '88rpx', 'calc(var(--rpx) * 88)'],
+    ['padding', '0 24rpx', '0 calc(var(--rpx) * 24)'],
+  ])('writes %s: %s in the unit that suits it', (property, value, written) => {
+    expect(rpxDeclaration(property, value)).toBe(written);
+  });
+
+  it('makes the text unit the layout unit at the default font size, in rem so that it follows the reader\'s font size', () => {
+    expect(layoutVariables(390)).toEqual({ '--rpx': '0.52px', '--trpx': '0.0325rem' });
   });
 });
 

@@ -11,7 +11,7 @@ import { NOW_PRIVATE, NOW_PUBLIC, useScopeToggle } from '@/components/quiz/useSc
 import { useQuizRating } from '@/components/quiz/useQuizRating';
 import { MISSING_ID_TOAST, openRecommended } from '@/components/quiz/useRecommendedInterest';
 import type { InterestDetails } from '@/components/content/interestRecord';
-import { FIREWORK_COUNT, FIREWORK_SQUARES, MAX_SHIFT_PX, MAX_TURN_DEG, endTransform } from '@/components/quiz/fireworks';
+import { FIREWORK_COUNT, FIREWORK_SQUARES, MAX_SHIFT_PX, MAX_TURN_DEG, endTransform, restingTransform } from '@/components/quiz/fireworks';
 
 vi.mock('@/utils/request', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/request')>()),
@@ -141,6 +141,10 @@ describe('fireworks', () => {
     expect(endTransform(FIREWORK_SQUARES[0]!)).toBe(
       'translate3d(72.56px, -192.92px, -25.23px) rotateX(442deg) rotateY(592deg) rotateZ(609deg) scale(0)',
     );
+  });
+
+  it('rests a square at its place, unturned and whole, when motion is reduced', () => {
+    expect(restingTransform(FIREWORK_SQUARES[0]!)).toBe('translate(72.56px, -192.92px)');
   });
 
   it('gives every square its own colour and end state within the bounds', () => {

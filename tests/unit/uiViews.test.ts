@@ -196,7 +196,7 @@ describe('WaterFall placement', () => {
 
 describe('WaterFall', () => {
   const picture = (n: number) => ({ url: `/static/images/waterfall/sample-${n}.svg`, title: `网络图片${n}`, note: '', extra: n });
-  const placed = (w: VueWrapper) => w.findAll('[data-testid="waterfall-item"]').map((item) => item.attributes('aria-label'));
+  const placed = (w: VueWrapper) => w.findAll('[data-testid="waterfall-item"]').map((item) => item.get('.water-fall__title').text());
   const settle = async (w: VueWrapper, event: 'load' | 'error') => {
     const images = w.findAll('img');
     await images[images.length - 1].trigger(event);

@@ -10,6 +10,7 @@ export function escapeHtml(value: unknown): string {
     .replace(/'/g, '&#39;');
 }
 
+// Text sizes in rem, so that the pages follow the reader's text size like the app around them.
 const PAGE_STYLE = `
   body { margin: 0; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif;
     background: #ecebf1; color: #1c1c28; }
@@ -17,12 +18,12 @@ const PAGE_STYLE = `
   .card { background: #fff; border-radius: 16px; overflow: hidden; box-shadow: 0 6px 24px rgba(60, 50, 140, 0.12); }
   .card img { display: block; width: 100%; height: auto; }
   .card .text { padding: 18px 20px 22px; }
-  h1 { font-size: 22px; margin: 0 0 8px; }
-  h2 { font-size: 17px; margin: 22px 0 8px; }
+  h1 { font-size: 1.375rem; margin: 0 0 8px; }
+  h2 { font-size: 1.0625rem; margin: 22px 0 8px; }
   p { line-height: 1.7; margin: 0 0 10px; }
-  .muted { color: #6b6b80; font-size: 14px; }
+  .muted { color: #6b6b80; font-size: 0.875rem; }
   .button { display: block; margin: 24px auto 0; padding: 14px 0; text-align: center; border-radius: 24px;
-    background: #6552f1; color: #fff; text-decoration: none; font-size: 16px; }
+    background: #6552f1; color: #fff; text-decoration: none; font-size: 1rem; }
   .brand { text-align: center; color: #6552f1; font-weight: bold; letter-spacing: 1px; margin-bottom: 16px; }
   .note { text-align: center; margin-top: 14px; }
 `;

@@ -62,5 +62,11 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
     fetchTimer.start(FETCH_DELAY_MS, () => void fetchTouched());
   }
 
-  return { touched, onTouchStart, onTouchMove, onTouchEnd };
+  /** A press without a finger (a mouse click, Enter or Space): the whole tap at once. */
+  function press(item: ReadItem): void {
+    touched.value = item;
+    onTouchEnd();
+  }
+
+  return { touched, onTouchStart, onTouchMove, onTouchEnd, press };
 }

@@ -4,7 +4,7 @@
 import { onBeforeUnmount, type Ref } from 'vue';
 import Swiper from 'swiper';
 import 'swiper/css';
-import { keepUnscrolled, report, useEventBus } from '@/platform';
+import { keepUnscrolled, prefersReducedMotion, report, useEventBus } from '@/platform';
 import { sameId, type Id, type ShowType } from '@/utils/cardModel';
 import { pageIndexOf, type LevelPage } from './levelPages';
 
@@ -65,7 +65,7 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     if (index < 0) return;
     await options.onApproach(index);
     if (unmounted) return;
-    if (swiper) swiper.slideTo(index, LEVEL_TRANSITION_MS);
+    if (swiper) swiper.slideTo(index, prefersReducedMotion() ? 0 : LEVEL_TRANSITION_MS);
     else handleIndexChange(index);
   }
 

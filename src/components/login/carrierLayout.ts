@@ -18,6 +18,8 @@ export interface AgreementUrls {
 
 interface WidgetBox {
   widgetId: string;
+  /** What a screen reader calls a picture button (the app's own field; a module that does not know it draws nothing of it). */
+  accessibleName?: string;
   left: number;
   top: number;
   width: number;
@@ -96,6 +98,7 @@ export function buildCarrierLayout({ width: W, height: H, platform }: CarrierScr
       {
         widgetId: WIDGET_IDS.close,
         type: 'Button',
+        accessibleName: '关闭',
         imgPath: LOGIN_IMAGES.close,
         left: 25,
         top: platform === 'ios' ? 64 : 0,
@@ -138,6 +141,7 @@ export function buildCarrierLayout({ width: W, height: H, platform }: CarrierScr
       {
         widgetId: WIDGET_IDS.wechat,
         type: 'Button',
+        accessibleName: '微信登录',
         imgPath: LOGIN_IMAGES.wechat,
         left: W / 2 - 25,
         top: 15 * Math.floor((H - 80) / 20),

@@ -61,6 +61,12 @@ function drawSquares(): FireworkSquare[] {
 
 export const FIREWORK_SQUARES: readonly FireworkSquare[] = drawSquares();
 
+/** Where a square rests when the reader asked for less motion: at its place, neither turned nor shrunk (it only fades). */
+export function restingTransform(square: FireworkSquare): string {
+  const [x, y] = square.shift;
+  return `translate(${x}px, ${y}px)`;
+}
+
 /** The CSS end state of a square. */
 export function endTransform(square: FireworkSquare): string {
   const [x, y, z] = square.shift;

@@ -17,7 +17,7 @@ export const INVITE_IMAGES = {
   button: '/static/images/share/button.webp',
 } as const;
 
-const GROUND = '#7A62E4';
+const GROUND = '#7059DD';
 const INK = '#1D2433';
 
 const CARD = { left: 40, top: 66, width: 472, height: 650, radius: 24 };

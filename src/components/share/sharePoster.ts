@@ -46,8 +46,8 @@ const PREVIEW_PANEL_TOP = 207;
 
 const COLORS = {
   ink: '#1D2433',
-  muted: '#8A90A0',
-  accent: '#5D79EB',
+  muted: '#6B7385',
+  accent: '#4A63D8',
   avatarGround: '#C5CFF7',
   notch: '#ECEEF3',
   dash: '#D5D9E2',

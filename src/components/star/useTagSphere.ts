@@ -2,6 +2,7 @@
 // or without easing of the speed, stopped by a touch and restarted eased
 // when it ends. The model turns the points; `draw` puts the styles on screen.
 import { ref } from 'vue';
+import { prefersReducedMotion } from '@/platform';
 import { useTimers, type CancelTimer } from '@/platform/timers';
 import { createSphere, setUpSphere, step, touchMove, touchStart, type TagSize, type TagStyle } from './tagSphere';
 
@@ -31,9 +32,13 @@ export function useTagSphere(options: TagSphereOptions) {
   let cancel: CancelTimer | null = null;
   /** Stopped by its host (the screen is hidden): neither set-up nor a finger restarts it. */
   let stopped = false;
+  /** Held still while a tag has the keyboard's focus: a moving tag cannot be pressed. */
+  let held = false;
 
   function startTimer(easing: boolean): void {
     stopTimer();
+    // With less motion asked for, the sphere turns only under the finger.
+    if (held || prefersReducedMotion()) return;
     cancel = timers.every(STEP_MS, () => {
       step(state, easing);
       options.draw(state.styles);
@@ -96,5 +101,12 @@ export function useTagSphere(options: TagSphereOptions) {
     if (!stopped) startTimer(true);
   }
 
-  return { state, running, placed, animate, animate1, clearTimer, forget, getTags, touchstartscene, touchmovescene, touchendscene };
+  /** Holds the sphere still (a tag took the focus) or lets it turn on again. */
+  function hold(still: boolean): void {
+    held = still;
+    if (still) stopTimer();
+    else if (!stopped) startTimer(true);
+  }
+
+  return { state, running, placed, animate, animate1, clearTimer, forget, getTags, touchstartscene, touchmovescene, touchendscene, hold };
 }

@@ -19,6 +19,8 @@ export interface WidgetModel extends Box {
   image?: string;
   background?: string;
   text?: string;
+  /** What a screen reader calls a picture button; the module draws nothing of it. */
+  accessibleName?: string;
   textSize: number;
   textColor: string;
   align: Alignment;
@@ -130,6 +132,7 @@ function widgetOf(raw: unknown): WidgetModel | undefined {
     image: image(w.imgPath),
     background: image(w.backgroundImgPath),
     text: text(w.textContent) || undefined,
+    accessibleName: text(w.accessibleName) || undefined,
     textSize: num(w.textSize, 14),
     textColor: text(w.textColor, '#1D2433'),
     align: alignment(w.alignment, type === 'button' ? 'center' : 'left'),

@@ -1,7 +1,9 @@
 // The web form of the UI services: a reactive state that UiLayer.vue draws
 // over the pages (toasts, the modal, the loading indicator, the picture
-// preview), and the browser's vibration.
+// preview), and the browser's vibration. What it shows in words is also
+// spoken to screen readers through the live region.
 import { reactive } from 'vue';
+import { announce } from '../a11y/announce';
 import type { LoadingRequest, ModalRequest, ModalResult, PreviewRequest, ToastRequest, UiAdapter } from './types';
 
 export interface ToastState {
@@ -28,6 +30,7 @@ function show(kind: 'toast' | 'systemToast', { title, duration }: ToastRequest) 
   if (timers[kind]) clearTimeout(timers[kind]);
   const toast = { id: ++toastSeq, title };
   uiState[kind] = toast;
+  announce(title);
   timers[kind] = setTimeout(() => {
     if (uiState[kind]?.id === toast.id) uiState[kind] = null;
   }, duration);
@@ -57,6 +60,7 @@ export const webUi: UiAdapter = {
   },
   showLoading(loading) {
     uiState.loading = loading;
+    if (loading.title) announce(loading.title);
   },
   hideLoading() {
     uiState.loading = null;
