@@ -421,10 +421,21 @@ async function touchDrag(from: { x: number; y: number }, to: { x: number; y: num
 const TEXTS = ['13800138000', '1234', '光合作用', '  ', '<img src=x onerror=alert(1)>', "' OR 1=1 --", '🙂🙂🙂', '宇宙'.repeat(40), '0', 'abc\\"def'];
 const RISKY = /退出登录|注销|确认注销|删除/;
 
-const ACTION_WEIGHTS = { swipeUp: 16, swipeDown: 8, swipeLeft: 7, swipeRight: 7, tap: 34, tapAnywhere: 5, longPress: 2, back: 9, type: 7, wait: 4, reload: 1 };
+const ACTION_WEIGHTS = { swipeUp: 14, swipeDown: 7, swipeLeft: 7, swipeRight: 7, tap: 36, tapAnywhere: 5, longPress: 2, back: 9, type: 7, wait: 4, reload: 1 };
+/** A user who has stayed long on one screen taps more and swipes less: the run gets around. */
+const RESTLESS_WEIGHTS = { ...ACTION_WEIGHTS, swipeUp: 4, swipeDown: 2, tap: 60, back: 12 };
+const RESTLESS_AFTER = 25;
+let sameScreenActions = 0;
+let lastRoute = '';
+const controlsSeen = new Map<string, Set<string>>();
 
 async function act(state: ScreenState): Promise<void> {
-  const kind = actionRandom.weighted(ACTION_WEIGHTS);
+  sameScreenActions = state.route === lastRoute ? sameScreenActions + 1 : 0;
+  lastRoute = state.route;
+  const seen = controlsSeen.get(state.route) ?? new Set<string>();
+  controlsSeen.set(state.route, seen);
+  for (const target of state.targets) if (seen.size < 40) seen.add(target.label);
+  const kind = actionRandom.weighted(sameScreenActions > RESTLESS_AFTER ? RESTLESS_WEIGHTS : ACTION_WEIGHTS);
   const x = actionRandom.int(30, VIEWPORT.width - 30);
   const y = actionRandom.int(120, VIEWPORT.height - 120);
   const span = actionRandom.int(150, 450);
@@ -606,6 +617,9 @@ for (const kind of ['uncaught exception', 'unhandled rejection', 'stuck indicato
   console.log(`${kind}s: ${counts.get(kind) ?? 0}`);
 }
 console.log(`console errors by text:\n${list(consoleErrors)}`);
+if (process.env.SOAK_VERBOSE === '1') {
+  for (const [route, labels] of controlsSeen) console.log(`controls on ${route}: ${[...labels].join(' | ')}`);
+}
 console.log(`heap after GC per minute (MB): ${heap.map((h) => `${h.minute}:${h.mb.toFixed(1)}`).join(' ')}`);
 for (const [index, failure] of failures.entries()) {
   console.log(`\n-- failure ${index + 1}: ${failure.kind} at ${since(failure.at)} on ${failure.screen}\n${failure.detail}`);

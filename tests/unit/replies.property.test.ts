@@ -16,6 +16,10 @@ import { parseDisciplineTags, parseExamQuestions } from '@/components/onboarding
 import { quizQuestionsOf, startQuiz } from '@/components/quiz/topicQuiz';
 import { isUnread, kindOf, referredInterestOf, timeOf } from '@/components/message/messageItems';
 import { earlierAnswerOf, viewsText } from '@/components/star/inforCard';
+import { badgesOf, detailsRowOf } from '@/components/personal/profileDetails';
+import { profileFieldsOf } from '@/components/profile/profileFields';
+import { badgeImages } from '@/components/share/sharePoster';
+import { parseDate, daysInMonth } from '@/platform/pickers/dateModel';
 import { cardRecord, received, receivedText, runs } from './propertyInput';
 
 vi.mock('@/app/globalLogin', () => ({ GLOBAL_UTILS_LOGIN: vi.fn(() => Promise.resolve()) }));
@@ -254,6 +258,37 @@ describe('tags, questions, messages and stars', () => {
         if (interest) expect(String(interest.id).trim()).not.toBe('');
         expect(typeof viewsText((message as { pageViews?: unknown } | null)?.pageViews)).toBe('string');
         earlierAnswerOf(message);
+      }),
+      runs(),
+    );
+  });
+});
+
+const PROFILE_KEYS = ['nickName', 'summary', 'gender', 'birthday', 'occupation', 'headImg', 'level', 'crownCnt', 'sunCnt', 'moonCnt', 'starCnt', 'tourist', 'favour', 'id'];
+const profileRecord = received({ keys: PROFILE_KEYS, texts: ['男', '女', '保密', '2000-01-31', '2999-1-1', '1990/5', '12', '1e9'] });
+
+describe('user records', () => {
+  it('show a profile with bounded badges, ages not below 0, text rows and valid dates only', () => {
+    fc.assert(
+      fc.property(profileRecord, fc.integer({ min: 0, max: 30 }), (value, room) => {
+        const profile = (typeof value === 'object' && value !== null && !Array.isArray(value) ? value : null) as never;
+        const row = detailsRowOf(profile, new Date(2025, 0, 1));
+        if (row.kind === 'items') {
+          for (const item of row.items) {
+            expect(typeof item.text).toBe('string');
+            if (item.kind === 'age') expect(Number.parseInt(item.text, 10)).toBeGreaterThanOrEqual(0);
+          }
+        }
+        const level = (value as { level?: never } | null)?.level;
+        expect(badgesOf(level).length).toBeLessThanOrEqual(200);
+        expect(badgeImages(level, room).length).toBeLessThanOrEqual(room);
+        for (const field of profileFieldsOf(profile, new Date(2025, 0, 1))) expect(typeof field.value).toBe('string');
+        const birthday = (value as { birthday?: unknown } | null)?.birthday;
+        const date = typeof birthday === 'string' ? parseDate(birthday) : null;
+        if (date) {
+          expect(date.month >= 1 && date.month <= 12).toBe(true);
+          expect(date.day >= 1 && date.day <= daysInMonth(date.year, date.month)).toBe(true);
+        }
       }),
       runs(),
     );
