@@ -226,7 +226,7 @@ const ended = (r: Request) => {
 page.on('requestfinished', ended);
 page.on('requestfailed', ended);
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const FAIL_CODES = ['50000', '50001', '40001', '40400', '42900'];
 const FAULT_WEIGHTS = { timeout: 2, server: 3, malformed: 2, refused: 3, mangled: 4, slow: 3, offline: 1 };
 
@@ -428,6 +428,7 @@ const RESTLESS_AFTER = 25;
 let sameScreenActions = 0;
 let lastRoute = '';
 const controlsSeen = new Map<string, Set<string>>();
+const tappedLabels = new Map<string, Set<string>>();
 
 async function act(state: ScreenState): Promise<void> {
   sameScreenActions = state.route === lastRoute ? sameScreenActions + 1 : 0;
@@ -457,8 +458,14 @@ async function act(state: ScreenState): Promise<void> {
     case 'tap':
     case 'type': {
       const candidates = state.targets.filter((t) => (kind === 'type' ? t.typing : true));
+      // Mostly a control not tapped yet on this screen, so that the run gets around.
+      const tapped = tappedLabels.get(state.route) ?? new Set<string>();
+      tappedLabels.set(state.route, tapped);
+      const untried = candidates.filter((t) => !tapped.has(t.label));
+      const pool = untried.length > 0 && actionRandom.next() < 0.7 ? untried : candidates;
       // A risky control (signing out, deleting the account) is taken now and then, not as often as the others.
-      const target = actionRandom.pick(candidates.length > 0 ? candidates : [{ x, y, label: '(nothing to tap)', typing: false }]);
+      const target = actionRandom.pick(pool.length > 0 ? pool : [{ x, y, label: '(nothing to tap)', typing: false }]);
+      tapped.add(target.label);
       const skipRisky = actionRandom.next() < 0.9;
       if (RISKY.test(target.label) && skipRisky) {
         noteAction(`skipped "${target.label}"`, 'skip');
@@ -493,7 +500,8 @@ async function act(state: ScreenState): Promise<void> {
     case 'wait': {
       const ms = actionRandom.int(1000, 5000);
       noteAction(`wait ${ms} ms`, kind);
-      return sleep(ms);
+      await sleep(ms);
+      return;
     }
     case 'reload':
       noteAction('reload', kind);

@@ -93,7 +93,7 @@ describe('the carrier sign-in', () => {
     const result = fc.oneof(received({ keys: ['isChecked'], texts: ['true'] }), receivedText({ keys: ['isChecked'] }));
     fc.assert(
       fc.property(result, (value) => {
-        const flag = checkedFlagOf({ resultCode: '700002', result: value as never });
+        const flag = checkedFlagOf({ result: value });
         expect(flag === undefined || typeof flag === 'boolean').toBe(true);
       }),
       runs(),

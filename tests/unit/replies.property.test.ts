@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { http, setHttpAdapter, TransportError } from '@/platform/http';
 import { setLogSink } from '@/platform/log';
-import { errorMessageOf, failureMessageOf, hasErrCode, isApiResponse, isSuccess, request, TOKEN_EXPIRED_MESSAGE } from '@/utils/request';
+import { errorMessageOf, failureMessageOf, hasErrCode, isApiResponse, isSuccess, request, TOKEN_EXPIRED_MESSAGE, type ApiReply } from '@/utils/request';
 import { SHOW_TYPES, buildDisplayCards, type DisplayCard } from '@/utils/cardModel';
 import { buildLevelPages, countLabel, pageHeading } from '@/components/knowledge/levelPages';
 import { cardBrowseReport, furtherReadItems as interestFurtherItems } from '@/components/content/interestCards';
@@ -50,7 +50,7 @@ describe('the reply envelope', () => {
   it('is read without throwing, and only a record with success true counts as a success', () => {
     fc.assert(
       fc.property(envelope, fc.constantFrom(...CODES), (reply, code) => {
-        const success = isSuccess(reply);
+        const success = isSuccess(reply as ApiReply);
         expect(success).toBe(isApiResponse(reply) && (reply as { success?: unknown }).success === true);
         const message = errorMessageOf(reply);
         expect(message === undefined || typeof message === 'string').toBe(true);
