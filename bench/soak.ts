@@ -7,7 +7,7 @@
 // Run: npx tsx bench/soak.ts   Settings: SOAK_MINUTES (30), SOAK_SEED (random), SOAK_FAULT_RATE (0.2),
 // SOAK_SKIP_BUILD=1 (use the dist/ already built).
 import { existsSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -115,10 +115,13 @@ if (process.env.SOAK_SKIP_BUILD !== '1' || !existsSync(join(dist, 'index.html'))
   await build({ configFile: join(root, 'universe/vite.config.ts'), logLevel: 'warn', mode: 'production' });
 }
 const dataDir = await mkdtemp(join(tmpdir(), 'quenvara-soak-'));
+// The run serves a copy of the build, so a build made meanwhile (a test run) changes nothing under it.
+const servedDir = join(dataDir, 'dist');
+await cp(dist, servedDir, { recursive: true });
 const server = await buildServer({
-  dataDir,
+  dataDir: join(dataDir, 'data'),
   dev: true,
-  staticDir: dist,
+  staticDir: servedDir,
   aiWriterDelayMs: 500,
   logger: false,
   limits: { smsPerAddress: 0, smsPerNumber: 0, smsPerClient: 0 },
@@ -195,15 +198,19 @@ const page: Page = context.pages()[0] ?? (await context.newPage());
 context.on('page', (opened) => {
   if (opened !== page) void opened.close().catch(() => undefined);
 });
+/** Until when the fault layer keeps the phone offline. */
+let offlineUntil = 0;
 page.on('console', (message) => {
   if (message.type() !== 'error') return;
   const text = message.text();
   // The browser logs every failed resource; those of /api/ are the faults the run made.
   const url = message.location().url ?? '';
   const path = new URL(url || 'about:blank').pathname;
-  const kind = /^Failed to load resource/.test(text)
-    ? `failed resource ${path.startsWith('/api/') ? '/api/' : path.slice(0, 60)} (${text.replace(/^.*status of /, '').slice(0, 30)})`
-    : text.slice(0, 160);
+  const kind = !/^Failed to load resource/.test(text)
+    ? text.slice(0, 160)
+    : Date.now() < offlineUntil + 1000
+      ? 'failed resource while offline'
+      : `failed resource ${path.startsWith('/api/') ? '/api/' : path.slice(0, 60)} (${text.replace(/^.*(status of |net::)/, '').slice(0, 40)})`;
   bump(consoleErrors, kind);
   bump(counts, 'console error');
 });
@@ -212,7 +219,6 @@ page.on('console', (message) => {
 
 const inFlight = new Set<Request>();
 let lastRequestEnded = Date.now();
-let offlineUntil = 0;
 const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
 
 page.on('request', (r) => {
@@ -336,6 +342,8 @@ interface Target {
 }
 interface ScreenState {
   route: string;
+  /** Pages on the stack: at one, the back key leaves the app. */
+  depth: number;
   targets: Target[];
   loading: boolean;
   drawn: boolean;
@@ -386,7 +394,7 @@ function readScreen(appOrigin: string): ScreenState {
       drawn = [...range.getClientRects()].some((r) => r.width > 0 && r.bottom > 0 && r.top < height && r.right > 0 && r.left < width);
     }
   }
-  return { route, targets, loading, drawn, inApp: location.origin === appOrigin };
+  return { route, depth: pages.length, targets, loading, drawn, inApp: location.origin === appOrigin };
 }
 
 async function screenState(): Promise<ScreenState | null> {
@@ -436,7 +444,9 @@ async function act(state: ScreenState): Promise<void> {
   const seen = controlsSeen.get(state.route) ?? new Set<string>();
   controlsSeen.set(state.route, seen);
   for (const target of state.targets) if (seen.size < 40) seen.add(target.label);
-  const kind = actionRandom.weighted(sameScreenActions > RESTLESS_AFTER ? RESTLESS_WEIGHTS : ACTION_WEIGHTS);
+  const weights = sameScreenActions > RESTLESS_AFTER ? RESTLESS_WEIGHTS : ACTION_WEIGHTS;
+  // On the last page the back key leaves the app, which a user does now and then, not at every other key.
+  const kind = actionRandom.weighted(state.depth > 1 ? weights : { ...weights, back: 1 });
   const x = actionRandom.int(30, VIEWPORT.width - 30);
   const y = actionRandom.int(120, VIEWPORT.height - 120);
   const span = actionRandom.int(150, 450);
