@@ -268,7 +268,7 @@ describe('the interest info card', () => {
     await sheet.getByTestId('infor-sheet-submit').tap({ force: true });
     expect(await sheet.isVisible()).toBe(true);
     await field.fill('图片里的萤火虫可以再亮一些');
-    expect(await sheet.getByTestId('infor-sheet-submit').getAttribute('aria-disabled')).toBe('false');
+    expect(await sheet.getByTestId('infor-sheet-submit').getAttribute('aria-disabled')).toBeNull();
     await screenshot(page, 'infor-card-sheet');
     await sheet.getByTestId('infor-sheet-submit').tap();
     await expect.poll(() => sheet.count()).toBe(0);

@@ -2,17 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { setActivePinia, createPinia } from 'pinia';
 import { setHttpAdapter, TransportError } from '@/platform/http';
-import { buildDisplayCards, type CardRecord, type DisplayCard } from '@/utils/cardModel';
+import { buildDisplayCards, type CardRecord } from '@/utils/cardModel';
 import {
-  cardBrowseTime,
   copyPageRecord,
-  furtherReadItems,
   insertAfter,
   nextPageDue,
   readHandOff,
   startIndexOf,
   type CollectionSource,
 } from '@/components/collection/collectionModel';
+import { cardBrowseTime, furtherReadItems } from '@/components/content/interestCards';
 import { useCollectionCards } from '@/components/collection/useCollectionCards';
 
 const card = (id: number, title = `卡片${id}`): CardRecord => ({
@@ -98,7 +97,7 @@ describe('the collection rules', () => {
     ['left on for two days', card(5), 2 * 86_400_000, { duration: 86_400, fragmentCode: 'c5', fragmentId: 5, interestId: 1005, lookTime: '' }],
     ['without an id', { baseData: { code: 'c' } }, 5000, null],
   ])('reports a card %s', (_name, record, ms, entry) => {
-    expect(cardBrowseTime({ rawData: record } as DisplayCard, ms)).toEqual(entry);
+    expect(cardBrowseTime(record, ms)).toEqual(entry);
   });
 });
 

@@ -7,7 +7,7 @@ import { sheetSwipeOf } from '@/components/content/sheetSwipe';
 import { SWIPE_ACT_DELAY_MS, useSheetSwipe } from '@/components/content/useSheetSwipe';
 import { FAN_OUT_DELAY_MS, useDeckFanOut } from '@/components/content/useDeckFanOut';
 import { interestShareData } from '@/components/content/interestShare';
-import { cardBrowseReport, furtherReadItems } from '@/components/content/interestCards';
+import { cardBrowseTime, furtherReadItems } from '@/components/content/interestCards';
 import { isInterestReady } from '@/components/content/interestRecord';
 import { NETWORK_FAILURE_TEXT, useInterestRequest } from '@/components/content/useInterestRequest';
 import { uiState } from '@/platform/ui/state';
@@ -135,16 +135,17 @@ describe('the records of the interest screens', () => {
   });
 
   it.each([
-    ['read long enough', 2500, { browseTimes: [{ duration: 2.5, fragmentCode: 'C1', fragmentId: 11, interestId: 5, lookTime: '' }] }],
-    ['read for exactly a second', 1000, { browseTimes: [{ duration: 1, fragmentCode: 'C1', fragmentId: 11, interestId: 5, lookTime: '' }] }],
+    ['read long enough', 2500, { duration: 2.5, fragmentCode: 'C1', fragmentId: 11, interestId: 5, lookTime: '' }],
+    ['read for exactly a second', 1000, { duration: 1, fragmentCode: 'C1', fragmentId: 11, interestId: 5, lookTime: '' }],
+    ['left on for two days', 2 * 86_400_000, { duration: 86_400, fragmentCode: 'C1', fragmentId: 11, interestId: 5, lookTime: '' }],
     ['left within a second', 999, null],
   ])('reports a card %s with its own id', (_case, ms, expected) => {
-    expect(cardBrowseReport({ baseData: { id: 11, interestId: 5, code: 'C1' } }, ms)).toEqual(expected);
+    expect(cardBrowseTime({ baseData: { id: 11, interestId: 5, code: 'C1' } }, ms)).toEqual(expected);
   });
 
   it('reports nothing for a card without an id', () => {
-    expect(cardBrowseReport({ baseData: { code: 'C1' } }, 5000)).toBeNull();
-    expect(cardBrowseReport(undefined, 5000)).toBeNull();
+    expect(cardBrowseTime({ baseData: { code: 'C1' } }, 5000)).toBeNull();
+    expect(cardBrowseTime(undefined, 5000)).toBeNull();
   });
 
   it('names further reading by the title of the level each record opens at', () => {

@@ -5,9 +5,9 @@ import { setLogSink } from '@/platform/log';
 import { errorMessageOf, failureMessageOf, hasErrCode, isApiResponse, isSuccess, request, TOKEN_EXPIRED_MESSAGE, type ApiReply } from '@/utils/request';
 import { SHOW_TYPES, buildDisplayCards, type DisplayCard } from '@/utils/cardModel';
 import { buildLevelPages, countLabel, pageHeading } from '@/components/knowledge/levelPages';
-import { cardBrowseReport, furtherReadItems as interestFurtherItems } from '@/components/content/interestCards';
+import { cardBrowseTime, furtherReadItems } from '@/components/content/interestCards';
 import { handedInterest, isInterestReady } from '@/components/content/interestRecord';
-import { copyPageRecord, furtherReadItems, readHandOff } from '@/components/collection/collectionModel';
+import { copyPageRecord, readHandOff } from '@/components/collection/collectionModel';
 import { finishLoad, newPersonalList, pageOutcomeOf, startLoad } from '@/components/personal/personalLists';
 import { readCreationRequest } from '@/components/creation/creationRequest';
 import { exploreMode, readEntries, tagChoice, tagFeedUrl } from '@/components/explore/exploreList';
@@ -147,13 +147,13 @@ describe('card records into display cards', () => {
     fc.assert(
       fc.property(received(), cardList, fc.integer({ min: 0, max: 10 ** 7 }), (count, records, elapsed) => {
         expect(countLabel(count, '点赞')).not.toBe('');
-        for (const item of [...furtherReadItems(records), ...interestFurtherItems(records)]) {
+        for (const item of furtherReadItems(records)) {
           expect(typeof item.name).toBe('string');
           expect(item.name).not.toBe('[object Object]');
         }
         for (const record of records) {
-          const report = cardBrowseReport(record as never, elapsed);
-          if (report) for (const time of report.browseTimes) expect(time.duration).toBeGreaterThanOrEqual(0);
+          const time = cardBrowseTime(record as never, elapsed);
+          if (time) expect(time.duration).toBeGreaterThanOrEqual(0);
         }
       }),
       runs(),

@@ -219,9 +219,9 @@ describe('the interest info card', () => {
     await field.setValue('   ');
     await byTest('infor-sheet-submit').trigger('click');
     await flushPromises();
-    expect([sent('/interest/interestFeedBack'), byTest('infor-sheet-submit').classes()]).toEqual([[], ['infor-card__submit']]);
+    expect([sent('/interest/interestFeedBack'), byTest('infor-sheet-submit').attributes('aria-disabled')]).toEqual([[], 'true']);
     await field.setValue('图片太暗了');
-    expect(byTest('infor-sheet-submit').classes()).toContain('infor-card__submit--active');
+    expect(byTest('infor-sheet-submit').attributes('aria-disabled')).toBeUndefined();
     await byTest('infor-sheet-submit').trigger('click');
     await flushPromises();
     expect(sent('/interest/interestFeedBack')).toEqual([{ interestId: 77, like: false, type: 'CARD', feedBackContent: '图片太暗了' }]);

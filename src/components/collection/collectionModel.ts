@@ -1,8 +1,6 @@
 // The card collection's rules: what the opener handed over, when the next
-// page is due, where further reading goes and what a card's reading report
-// holds. Pure: the screen does the I/O.
-import { isId, levelDataOf, sameId, type CardRecord, type DisplayCard, type Id, type ReadItem } from '@/utils/cardModel';
-import { MIN_READ_MS } from '@/utils/readingTime';
+// page is due and where further reading goes. Pure: the screen does the I/O.
+import { isId, sameId, type CardRecord, type DisplayCard, type Id } from '@/utils/cardModel';
 import { isListKey, newPageRecord, type ListKey, type PageRecord } from '@/components/personal/personalLists';
 
 /** What the personal home sends: the tapped card, which list it is in, how far that list is loaded, and its records. */
@@ -84,41 +82,4 @@ export function nextPageDue(cardCount: number, settledIndex: number): boolean {
 export function insertAfter<T>(cards: readonly T[], index: number, card: T): T[] {
   const at = Math.min(Math.max(index + 1, 0), cards.length);
   return [...cards.slice(0, at), card, ...cards.slice(at)];
-}
-
-/** The further-reading items of an inserted card, one per record, titled by the record's shown level. */
-export function furtherReadItems(records: unknown): ReadItem[] {
-  if (!Array.isArray(records)) return [];
-  return records.flatMap((value): ReadItem[] => {
-    const rawData = record(value) as CardRecord | undefined;
-    if (!rawData) return [];
-    const showType = rawData.baseData?.showType;
-    const name = typeof showType === 'string' ? levelDataOf(rawData, showType)?.knowledge : undefined;
-    return [{ id: idOf(rawData.baseData?.id), name: typeof name === 'string' ? name : '', rawData }];
-  });
-}
-
-/** The longest reading time the server takes for one card: a phone left lying on it counts as a day. */
-const MAX_READ_SECONDS = 86_400;
-
-export interface CardBrowseTime {
-  duration: number;
-  fragmentCode: string | undefined;
-  fragmentId: Id;
-  interestId: Id | null;
-  lookTime: '';
-}
-
-/** The report of one card read for `elapsedMs`: the card itself stands for its levels. */
-export function cardBrowseTime(card: DisplayCard | undefined, elapsedMs: number): CardBrowseTime | null {
-  const base = card?.rawData?.baseData;
-  const fragmentId = idOf(base?.id);
-  if (!base || fragmentId === null || !(elapsedMs >= MIN_READ_MS)) return null;
-  return {
-    duration: Math.min(elapsedMs / 1000, MAX_READ_SECONDS),
-    fragmentCode: typeof base.code === 'string' ? base.code : undefined,
-    fragmentId,
-    interestId: idOf(base.interestId),
-    lookTime: '',
-  };
 }

@@ -9,7 +9,8 @@ import { buildDisplayCards, type CardRecord, type Id } from '@/utils/cardModel';
 import type { FeedCard } from '@/components/feed/feedWindow';
 import { LIST_REQUESTS } from '@/components/personal/listRequests';
 import { pageOutcomeOf } from '@/components/personal/personalLists';
-import { furtherReadItems, insertAfter, startIndexOf, type CollectionSource } from './collectionModel';
+import { insertAfter, startIndexOf, type CollectionSource } from './collectionModel';
+import { furtherReadItems } from '@/components/content/interestCards';
 
 const log = createLogger('components/collection/useCollectionCards');
 

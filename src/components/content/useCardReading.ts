@@ -2,7 +2,7 @@
 // the card read until then is reported with the time spent on it.
 import { saveBrowse } from '@/api/reading';
 import type { CardRecord } from '@/utils/cardModel';
-import { cardBrowseReport } from './interestCards';
+import { cardBrowseTime } from './interestCards';
 
 export function useCardReading(now: () => number = Date.now) {
   let since = now();
@@ -14,9 +14,9 @@ export function useCardReading(now: () => number = Date.now) {
 
   /** Another card shows; `left` is the one read until now. */
   function moved(left: CardRecord | undefined): void {
-    const report = cardBrowseReport(left, now() - since);
+    const entry = cardBrowseTime(left, now() - since);
     since = now();
-    if (report) void saveBrowse(report).catch(() => undefined);
+    if (entry) void saveBrowse({ browseTimes: [entry] }).catch(() => undefined);
   }
 
   return { started, moved };

@@ -1,15 +1,15 @@
 // Opening a recommended interest from the quiz's result page: fetched anew,
 // then introduced by the content screen when it is ready, or handed to the
 // creation screen while it is still being written.
-import { navigateTo, showToast } from '@/platform';
+import { showToast } from '@/platform';
 import { fetchCard } from '@/api/cards';
 import { isSuccess } from '@/utils/request';
 import { isId } from '@/utils/cardModel';
 import { isInterestReady, type InterestDetails } from '@/components/content/interestRecord';
+import { CREATION_PAGE, openContentScreen, openWith } from '@/components/creation/interestScreens';
 
 export const MISSING_ID_TOAST = '星球节点数据传输错误';
 const MISSING_ID_TOAST_MS = 350;
-const OPEN = { animationType: 'slide-in-right', animationDuration: 300 } as const;
 
 /** The entry as the server now has it, or as listed when the fetch fails. */
 async function freshEntry(entry: InterestDetails): Promise<InterestDetails> {
@@ -30,15 +30,7 @@ export async function openRecommended(entry: InterestDetails, replace: (fresh: I
   const fresh = await freshEntry(entry);
   replace(fresh);
   const tagCode = fresh.tagCode ?? fresh.code ?? '';
-  try {
-    if (isInterestReady(fresh)) {
-      const { eventChannel } = await navigateTo({ url: '/pages/content/index', ...OPEN });
-      eventChannel.emit('sendToKnowledge', { data: fresh, tagCode });
-    } else {
-      const { eventChannel } = await navigateTo({ url: '/pages/index/components/createing', ...OPEN });
-      eventChannel.emit('sendToCreate', { data: fresh.name ?? '', tagCode });
-    }
-  } catch {
-    // A screen that cannot open is reported by the page stack.
-  }
+  // Unlike explore's, the quiz's creation screen also slides in from the right.
+  if (isInterestReady(fresh)) await openContentScreen({ data: fresh, tagCode });
+  else await openWith(CREATION_PAGE, 'slide-in-right', (channel) => channel.emit('sendToCreate', { data: fresh.name ?? '', tagCode }));
 }
