@@ -112,9 +112,10 @@ function listField(source: unknown, key: string): unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
 
+/** A count is never below 0, whatever the record says. */
 function countField(source: unknown, key: string): number {
   const value = field(source, key);
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
 function idField(source: unknown, key: string): Id | null {

@@ -10,6 +10,7 @@ import {
   type GlossaryEntry,
   type TextSpan,
 } from '@/utils/cardModel';
+import { runs } from './propertyInput';
 
 const SPACES = [' ', '\u3000', '\n', '\t', '\r\n'];
 const LETTERS = ['a', 'b', '光', '合', '.', '('];
@@ -75,7 +76,7 @@ describe('markGlossaryTerms properties', () => {
         const spans = markGlossaryTerms(text, asEntries(list), [...seen]);
         expect(withoutSpaceAndStars(joinSpans(spans))).toBe(withoutSpaceAndStars(text));
       }),
-      { numRuns: 500 },
+      runs(500),
     );
   });
 
@@ -87,7 +88,7 @@ describe('markGlossaryTerms properties', () => {
         expect(joined.replace(/\*/g, '')).toBe(text.replace(/\*/g, ''));
         expect((text.length - joined.length) % 2).toBe(0);
       }),
-      { numRuns: 500 },
+      runs(500),
     );
   });
 
@@ -99,7 +100,7 @@ describe('markGlossaryTerms properties', () => {
         const nonEmpty = (list: TextSpan[]) => list.filter((span) => span.value !== '');
         expect(nonEmpty(spans)).toEqual(nonEmpty(referenceSpans(text, list)));
       }),
-      { numRuns: 500 },
+      runs(500),
     );
   });
 
@@ -210,7 +211,7 @@ describe('buildDisplayCards properties', () => {
         });
         expect(input).toEqual(before);
       }),
-      { numRuns: 300 },
+      runs(300),
     );
   });
 
@@ -239,7 +240,7 @@ describe('buildDisplayCards properties', () => {
           expect(withoutSpaceAndStars(spanTexts(card.content))).toBe(withoutSpaceAndStars(expected));
         }
       }),
-      { numRuns: 300 },
+      runs(300),
     );
   });
 });

@@ -220,6 +220,11 @@ describe('buildDisplayCards', () => {
     expect(card).not.toHaveProperty('read');
   });
 
+  it('reads a negative count as 0', () => {
+    const [card] = buildDisplayCards([record('PYRAMID', { likeCnt: -3, disLikeCnt: -0.5, collectionCnt: -(2 ** 53), shareCnt: 4 })], now);
+    expect(card).toMatchObject({ likeCnt: 0, disLikeCnt: 0, collectionCnt: 0, shareCnt: 4 });
+  });
+
   it('gives the card 42, built as the third record, its id, the build time and position 2 as index_id', () => {
     const cards = buildDisplayCards([record('PYRAMID', {}, { id: 1 }), null, record('PYRAMID', {})]);
     expect(cards[1].index_id).toMatch(/^42_\d{13}_2$/);

@@ -8,6 +8,7 @@ import { SWIPE_ACT_DELAY_MS, useSheetSwipe } from '@/components/content/useSheet
 import { FAN_OUT_DELAY_MS, useDeckFanOut } from '@/components/content/useDeckFanOut';
 import { interestShareData } from '@/components/content/interestShare';
 import { cardBrowseTime, furtherReadItems } from '@/components/content/interestCards';
+import { isInterestReady } from '@/components/content/interestRecord';
 import { NETWORK_FAILURE_TEXT, useInterestRequest } from '@/components/content/useInterestRequest';
 import { uiState } from '@/platform/ui/state';
 import { TOKEN_EXPIRED_MESSAGE } from '@/utils/request';
@@ -154,6 +155,16 @@ describe('the records of the interest screens', () => {
       { id: null, name: '', rawData: { baseData: { showType: 'X' } } },
     ]);
     expect(furtherReadItems('nope')).toEqual([]);
+  });
+
+  it('counts an interest as still being written only for the two states that say so', () => {
+    const statuses = ['BUILDING', 'INIT', 'READY', undefined, ['BUILDING'], { toString: 'BUILDING' }];
+    expect(statuses.map((status) => isInterestReady({ status }))).toEqual([false, false, true, true, true, true]);
+  });
+
+  it('gives further reading whose title or level is not text an empty name', () => {
+    const titled = (knowledge: unknown, showType: unknown = 'PYRAMID') => ({ baseData: { showType, tmCardDataMap: { PYRAMID: { knowledge } } } });
+    expect(furtherReadItems([titled({ a: 1 }), titled(7), titled('事件视界', { toString: 1 })]).map((item) => item.name)).toEqual(['', '', '']);
   });
 });
 

@@ -54,6 +54,8 @@ describe('a message record', () => {
     ['0' as unknown as number, true],
     [1, false],
     [undefined, false],
+    [{ toString: '' } as unknown as number, false],
+    [[0] as unknown as number, false],
   ])('with isRead %j is unread: %s', (isRead, unread) => {
     expect(isUnread({ isRead })).toBe(unread);
   });

@@ -93,6 +93,8 @@ describe('server records', () => {
     expect(parseDisciplineTags([null, 'x', { name: '无id' }, { id: 3, code: 'A_B_C', name: '域', sort: '2' }])).toEqual([
       { id: 3, code: 'A_B_C', name: '域', sort: 2, introduce: '' },
     ]);
+    const sorts = [{ toString: 1 }, [{ toString: 1 }], true, '3', 4.5].map((sort) => parseDisciplineTags([{ id: 1, sort }])?.[0].sort);
+    expect(sorts).toEqual([0, 0, 0, 3, 4.5]);
     expect(parseExamQuestions([])).toBeUndefined();
     expect(parseExamQuestions([{ id: 1, content: '题', answers: 'none' }])).toBeUndefined();
     expect(parseExamQuestions([{ id: 1, content: '题', answers: [{ option: 'A：是', right: 'yes' }, 7] }])).toEqual([

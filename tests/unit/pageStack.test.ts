@@ -82,6 +82,15 @@ describe('page stack', () => {
     });
   });
 
+  it('keeps a query field named like an object built-in as a field of its own', () => {
+    const { query } = parseAddress('/pages/a?__proto__=x&constructor=y');
+    expect(Object.getPrototypeOf(query)).toBe(Object.prototype);
+    expect(Object.entries(query)).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+    ]);
+  });
+
   it('pushes a page: the opener hides, the new page loads with its query, then shows', async () => {
     await navigateTo({ url: '../search/index?q=%E5%85%89', ...noAnim });
     await nextTick();

@@ -10,7 +10,8 @@ export type InterestDetails = Received<InterestInfo>;
 const NOT_READY = ['BUILDING', 'INIT'];
 
 export function isInterestReady(interest: { status?: unknown } | null | undefined): boolean {
-  return !NOT_READY.includes(String(interest?.status ?? ''));
+  const status = interest?.status;
+  return !(typeof status === 'string' && NOT_READY.includes(status));
 }
 
 /** The id of the interest a channel message hands over ({ data: { id } }), or null. */

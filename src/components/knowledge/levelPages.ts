@@ -112,8 +112,8 @@ export function thumbOf(image: string | undefined): string {
 }
 
 /** Subtitles are written as questions ("光合作用是什么？"); the page shows them without the first one. */
-export function withoutWhatIs(text: string | undefined): string {
-  return (text ?? '').replace('是什么？', '');
+export function withoutWhatIs(text: unknown): string {
+  return typeof text === 'string' ? text.replace('是什么？', '') : '';
 }
 
 /**

@@ -1,4 +1,5 @@
 // Result codes of the carrier one-click sign-in module that this app acts on.
+import { isRecord } from '@/utils/guards';
 
 /** `checkEnvAvailable` type for the one-click sign-in check. */
 export const ONE_CLICK_CHECK = 2;
@@ -19,3 +20,16 @@ export const PAGE_EVENTS = {
   pageBackButton: '700010',
   phoneBackKey: '700011',
 } as const;
+
+/** Whether the agreement box was ticked, from a page event's `result`, which comes as a record or as JSON text. */
+export function checkedFlagOf(event: { result?: unknown }): boolean | undefined {
+  let result: unknown = event.result;
+  if (typeof result === 'string') {
+    try {
+      result = JSON.parse(result);
+    } catch {
+      return undefined;
+    }
+  }
+  return isRecord(result) && typeof result.isChecked === 'boolean' ? result.isChecked : undefined;
+}

@@ -7,7 +7,6 @@ import {
   createLogger,
   getSystemInfo,
   hideLoading,
-  isRecord,
   reLaunch,
   redirectTo,
   showLoading,
@@ -25,7 +24,7 @@ import { oneClickMobile } from '@/api/login';
 import { failureMessageOf, isSuccess } from '@/utils/request';
 import { TokenStorage } from '@/utils/token';
 import { buildCarrierLayout, WIDGET_IDS } from './carrierLayout';
-import { ENV_AVAILABLE, LOGIN_TOKEN_TIMEOUT_MS, ONE_CLICK_CHECK, PAGE_EVENTS, TOKEN_CODES } from './carrierCodes';
+import { checkedFlagOf, ENV_AVAILABLE, LOGIN_TOKEN_TIMEOUT_MS, ONE_CLICK_CHECK, PAGE_EVENTS, TOKEN_CODES } from './carrierCodes';
 import {
   FEED_URL,
   FIRST_LOGIN_KEY,
@@ -49,19 +48,6 @@ export const ONE_CLICK_FAILED = '一键登录失败，请稍后重试';
 function cardRequested(cardId: number | string): boolean {
   const id = String(cardId).trim();
   return id !== '' && id !== '0';
-}
-
-/** The page event's `result` may come as a record or as JSON text. */
-function checkedFlagOf(event: CarrierResult): boolean | undefined {
-  let result: unknown = event.result;
-  if (typeof result === 'string') {
-    try {
-      result = JSON.parse(result);
-    } catch {
-      return undefined;
-    }
-  }
-  return isRecord(result) && typeof result.isChecked === 'boolean' ? result.isChecked : undefined;
 }
 
 export function useCarrierLogin() {

@@ -15,7 +15,10 @@ export const SYSTEM_KIND = '系统通知';
 export const kindOf = (message: MessageItem): string => (message.type === 'EXPLORE_MSG' ? EXPLORE_KIND : SYSTEM_KIND);
 
 /** Unread while `isRead` is 0 (as a number or a text); a record without the flag shows no dot. */
-export const isUnread = (message: MessageItem): boolean => String(message.isRead) === '0';
+export const isUnread = (message: MessageItem): boolean => {
+  const flag: unknown = message.isRead;
+  return flag === 0 || flag === '0';
+};
 
 export const timeOf = (message: MessageItem, now: Date = new Date()): string =>
   typeof message.createTime === 'string' ? formatRelativeTime(message.createTime, now) : '';

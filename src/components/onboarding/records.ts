@@ -26,7 +26,8 @@ const textOf = (value: unknown): string => (typeof value === 'string' || typeof 
 
 function toTag(entry: unknown): DisciplineTag | undefined {
   if (!isRecord(entry) || !isId(entry.id)) return undefined;
-  const sort = Number(entry.sort);
+  // Only a number or a number's text counts: converting anything else may throw or mean nothing.
+  const sort = typeof entry.sort === 'number' || typeof entry.sort === 'string' ? Number(entry.sort) : NaN;
   const tag: DisciplineTag = {
     id: entry.id,
     name: textOf(entry.name),

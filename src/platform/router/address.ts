@@ -21,7 +21,8 @@ export function parseQuery(search: string): Record<string, string> {
     if (!pair) continue;
     const eq = pair.indexOf('=');
     const key = decode(eq < 0 ? pair : pair.slice(0, eq));
-    if (key) query[key] = eq < 0 ? '' : decode(pair.slice(eq + 1));
+    // Defined, not assigned: a name like "__proto__" is a query field like any other.
+    if (key) Object.defineProperty(query, key, { value: eq < 0 ? '' : decode(pair.slice(eq + 1)), enumerable: true, writable: true, configurable: true });
   }
   return query;
 }
