@@ -11,6 +11,7 @@ import { useSystemStore } from '@/store/modules/system';
 import UniverseView from '@/components/universe/UniverseView.vue';
 import { fragmentToken, navtopOf, pointFragmentOf, universeAddress } from '@/components/universe/universeAddress';
 import { commandOf, exploreAddress, messagesOf, type UniverseMessage } from '@/components/universe/universeMessages';
+import { noteShownFeedItem } from '@/components/universe/feedPoint';
 import { INTEREST_CONTROL_ID } from '@/components/feed/feedWindow';
 
 vi.mock('@/utils/request', async (importOriginal) => ({
@@ -147,6 +148,7 @@ describe('the universe screen', () => {
   });
   afterEach(() => {
     wrapper?.unmount();
+    noteShownFeedItem(undefined);
     vi.useRealTimers();
   });
 
@@ -178,6 +180,17 @@ describe('the universe screen', () => {
   it('starts with the point of a card broadcast before activation', async () => {
     await openScreen({ before: () => eventBus.emit('changeSlid', card({ x: 1.5, y: 2, z: 0 }) as never) });
     expect(address()).toBe(`${base()}?navtop=65#&token=tk-1&x=1.5&y=2`);
+  });
+
+  it('opened over the feed, starts at the card the feed shows, not at one it showed before', async () => {
+    noteShownFeedItem(card({ x: 3, y: 4, z: 0 }));
+    noteShownFeedItem(card({ x: 7, y: -8, z: 0 }));
+    await openScreen();
+    expect(address()).toBe(`${base()}?navtop=65#&token=tk-1&x=7&y=-8`);
+    wrapper.unmount();
+    noteShownFeedItem({ id: INTEREST_CONTROL_ID, __CLIENT_INTEREST_CONTROL__: true });
+    await openScreen();
+    expect(address()).toBe(`${base()}?navtop=65#&token=tk-1`);
   });
 
   it('follows the feed in the fragment only; a card without a point leaves it; the same point twice changes nothing', async () => {

@@ -12,6 +12,7 @@ import { isRecord } from '@/utils/guards';
 import { useUserStore } from '@/store/modules/user';
 import { useSystemStore } from '@/store/modules/system';
 import { touristAnswer } from '@/store/touristAnswer';
+import { shownFeedPoint } from './feedPoint';
 import { navtopOf, pointFragmentOf, RESEND_DELAY_MS, RESENT_MARK, universeAddress } from './universeAddress';
 import { commandOf, messagesOf, NODE_DATA_ERROR, NODE_DATA_ERROR_MS, type UniverseCommand } from './universeMessages';
 
@@ -56,6 +57,11 @@ export function useUniverseScreen(options: UniverseScreenOptions) {
 
   onMounted(() => {
     navtop.value = navtopOf(getSystemInfo().statusBarHeight);
+    const shown = shownFeedPoint();
+    if (shown !== null) {
+      pointFragment.value = shown;
+      rememberedPoint = shown;
+    }
     bus.on('changeSlid', (item) => {
       const fragment = pointFragmentOf(item);
       if (fragment === null) return;
