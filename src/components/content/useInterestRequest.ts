@@ -2,9 +2,9 @@
 // with a Chinese message and a retry. A reply to a superseded read is dropped.
 import { ref, shallowRef } from 'vue';
 import { showToast } from '@/platform';
-import { errorMessageOf, failureMessageOf, isSuccess, TOKEN_EXPIRED_MESSAGE, type ApiReply } from '@/utils/request';
+import { errorMessageOf, failureMessageOf, isSuccess, NO_NETWORK_TEXT, TOKEN_EXPIRED_MESSAGE, type ApiReply } from '@/utils/request';
 
-export const NETWORK_FAILURE_TEXT = '网络连接失败，请检查网络后重试';
+export const NETWORK_FAILURE_TEXT = NO_NETWORK_TEXT;
 
 export type RequestState = 'idle' | 'loading' | 'loaded' | 'failed';
 
