@@ -94,13 +94,14 @@ describe('feedback popup', () => {
     expect(wrapper.emitted('feedOver')).toBeUndefined();
   });
 
-  it('shows nothing and stays open when the feedback gets no reply', async () => {
+  it('says so and stays open with the text when the feedback gets no reply', async () => {
     vi.mocked(request).mockRejectedValue(new TransportError('request:fail offline'));
     await openFeedPop(card);
     await reasonButtons()[0].trigger('click');
     await flushPromises();
-    expect(uiState.toast).toBeNull();
+    expect(uiState.toast?.title).toBe('网络连接失败，请检查网络后重试');
     expect(isOpen()).toBe(true);
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).not.toBe('');
   });
 
   it('shows only the reasons a host hands in', async () => {
