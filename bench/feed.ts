@@ -187,7 +187,7 @@ interface Smoothness {
 
 /** Which card is in view: the feed's active page, or the scroll position of the bare list. */
 const SHOWN_CARD = `(() => {
-  const active = document.querySelector('[data-testid=feed-carousel] > .swiper-wrapper > .swiper-slide-active');
+  const active = document.querySelector('[data-testid=feed-carousel] > [data-shown]');
   if (active) return active.getAttribute('data-key') ?? '';
   const list = document.querySelector('.list');
   return list ? String(Math.round(list.scrollTop / list.clientHeight)) : '';

@@ -12,7 +12,7 @@ import { clippedTexts, setTextSize } from './textSize';
 import { movesDone, openScreen } from './personalCentre';
 import type { CardRecord } from '../../contract/cards';
 
-const shown = '[data-testid=feed-page].swiper-slide-active .knowledge .swiper-slide-active';
+const shown = '[data-testid=feed-page][data-shown] .knowledge .swiper-slide-active';
 
 let browser: Browser;
 /** The screens create interests and likes: on a server of their own, so that the other browser tests count theirs undisturbed. */

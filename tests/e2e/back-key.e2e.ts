@@ -32,7 +32,7 @@ describe('the back key over popups', () => {
   let token: string;
   let origin: string;
 
-  const shownCard = (): Locator => page.locator('.qv-page').last().locator('[data-testid=feed-page].swiper-slide-active .swiper-slide-active');
+  const shownCard = (): Locator => page.locator('.qv-page').last().locator('[data-testid=feed-page][data-shown] .swiper-slide-active');
 
   beforeAll(async () => {
     browser = await launchBrowser();

@@ -21,7 +21,7 @@ function callsTo(page: Page, path: string): Request[] {
 
 /** The shown card's level page text, as the feed shows it. */
 const shownScroller = (page: Page) =>
-  page.locator('.qv-page').last().locator('[data-testid=feed-page].swiper-slide-active .swiper-slide-active [data-testid=page-scroll]');
+  page.locator('.qv-page').last().locator('[data-testid=feed-page][data-shown] .swiper-slide-active [data-testid=page-scroll]');
 
 /** Scrolls the shown card's text to its very end and waits until the card has seen it there. */
 async function scrollTextToEnd(page: Page): Promise<void> {
@@ -135,7 +135,7 @@ describe('the feed recovering from failures', () => {
     const picture = page
       .locator('.qv-page')
       .last()
-      .locator('[data-testid=feed-page].swiper-slide-active .swiper-slide-active .delay-img__picture:not(.delay-img__picture--small)')
+      .locator('[data-testid=feed-page][data-shown] .swiper-slide-active .delay-img__picture:not(.delay-img__picture--small)')
       .first();
     for (let i = 0; i < 6 && (await picture.count()) === 0; i++) await moveCard(page, 'up');
     await picture.scrollIntoViewIfNeeded();

@@ -217,7 +217,7 @@ describe('main feed', () => {
     await expect.poll(async () => (await feedState(page)).active).toBe(1);
     const results = await feedState(page);
     expect(results.keys).not.toEqual(before.keys);
-    const shownCard = page.locator('.qv-page').last().locator('[data-testid=feed-page].swiper-slide-active');
+    const shownCard = page.locator('.qv-page').last().locator('[data-testid=feed-page][data-shown]');
     expect(await shownCard.textContent()).toContain(touchedName?.trim());
     const backArrow = page.locator('.qv-page').last().getByTestId('feed-back');
     expect(await backArrow.isVisible()).toBe(true);

@@ -8,7 +8,7 @@ import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
 import { startOwnServer, type OwnServer } from './ownServer';
 import { clippedTexts, setTextSize } from './textSize';
 
-const SHOWN = '[data-testid=feed-page].swiper-slide-active .knowledge .swiper-slide-active';
+const SHOWN = '[data-testid=feed-page][data-shown] .knowledge .swiper-slide-active';
 
 let browser: Browser;
 
@@ -288,23 +288,24 @@ describe('less motion', () => {
       // Read at once: the fade lasts a moment.
       const now = await page.evaluate(() => {
         const carousel = document.querySelector<HTMLElement>('[data-testid=feed-carousel]')!;
-        const shown = carousel.querySelector<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide-active')!;
+        const shown = carousel.querySelector<HTMLElement>(':scope > [data-shown]')!;
         return {
           key: shown.dataset.key,
           movedBy: carousel.dataset.movedBy,
-          duration: carousel.querySelector<HTMLElement>(':scope > .swiper-wrapper')!.style.transitionDuration,
+          // Already in place: the move did not slide.
+          inPlace: Math.abs(carousel.scrollTop - shown.offsetTop) < 1,
           animation: getComputedStyle(shown).animationName,
         };
       });
       if (now.key !== before) moved = now;
     }
-    expect(moved).toMatchObject({ movedBy: 'step', duration: '0ms', animation: 'qv-fade-in' });
+    expect(moved).toMatchObject({ movedBy: 'step', inPlace: true, animation: 'qv-fade-in' });
     await noLoading(page);
 
     const level = (await feedState(page)).level;
     await page.keyboard.press(level === 'TIMELINE' ? 'ArrowLeft' : 'ArrowRight');
     await expect.poll(async () => (await feedState(page)).level).not.toBe(level);
-    const levels = page.locator('[data-testid=feed-page].swiper-slide-active .knowledge .swiper-wrapper');
+    const levels = page.locator('[data-testid=feed-page][data-shown] .knowledge .swiper-wrapper');
     expect(await levels.evaluate((el) => el.style.transitionDuration)).toBe('0ms');
     await page.context().close();
   });

@@ -96,7 +96,7 @@ describe('reading an interest: content screen, its cards and its quiz', () => {
     await swipe(page, { x: 330, y }, { x: 60, y: y + 10 });
     const pagesOfCards = page.getByTestId('interest-card-page');
     await expect.poll(() => pagesOfCards.count()).toBe(cards.length);
-    const activeCard = () => page.locator('.swiper-slide-active[data-testid="interest-card-page"]').getAttribute('data-card-id');
+    const activeCard = () => page.locator('[data-testid="interest-card-page"][data-shown]').getAttribute('data-card-id');
     await expect.poll(activeCard).toBe(String(cards[0]!.baseData.id));
     await page.locator('.swiper-slide-active .level-page__title').first().waitFor();
     await page.waitForTimeout(1200);

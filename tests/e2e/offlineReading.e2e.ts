@@ -20,7 +20,7 @@ describe('reading without network, with batches of three', () => {
   let page: Page;
   let token: string;
 
-  const shownCard = () => page.locator('.qv-page').last().locator('[data-testid=feed-page].swiper-slide-active');
+  const shownCard = () => page.locator('.qv-page').last().locator('[data-testid=feed-page][data-shown]');
   const action = (name: string) => shownCard().locator('.swiper-slide-active').getByTestId(`action-${name}`);
   const countOf = async (name: string) => (await shownCard().locator('.swiper-slide-active').getByTestId(`action-${name}-count`).textContent())?.trim();
   /** The card's level that the feed opens it at, as the server has it now. */

@@ -41,7 +41,7 @@ const nextFeedCard = async (page: Page) => (await moveCard(page, 'up')).cardId;
 
 /** An action of the level page the shown card shows. */
 const feedAction = (page: Page, name: string) =>
-  top(page).locator('[data-testid=feed-page].swiper-slide-active [data-testid=knowledge-card] .swiper-slide-active').getByTestId(`action-${name}`);
+  top(page).locator('[data-testid=feed-page][data-shown] [data-testid=knowledge-card] .swiper-slide-active').getByTestId(`action-${name}`);
 
 const list = (page: Page, key: string) => top(page).locator(`[data-list=${key}]`);
 const rowIds = (page: Page, key: string) =>
@@ -235,7 +235,7 @@ describe('personal home and card collection', () => {
     await list(page, 'create').getByTestId('personal-row').nth(4).tap();
     await expect.poll(() => topRoute(page)).toBe('pages/content/indexV2CardCollection');
     const shown = async () =>
-      (await top(page).locator('[data-testid=collection-page].swiper-slide-active').getAttribute('data-card-id')) ?? '';
+      (await top(page).locator('[data-testid=collection-page][data-shown]').getAttribute('data-card-id')) ?? '';
     await expect.poll(shown, { timeout: 10_000 }).toBe(ids[4]);
     await movesDone(page);
     await noLoading(page);

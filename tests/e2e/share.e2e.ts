@@ -115,7 +115,7 @@ describe('sharing from the feed', () => {
     await storeBeforeStart(context, { 'morvask-Token': token, is_had_shown_interest: true });
     await page.goto('/');
     await feedShowsCards(page);
-    const shown = page.locator('.qv-page').last().locator('[data-testid=feed-page].swiper-slide-active');
+    const shown = page.locator('.qv-page').last().locator('[data-testid=feed-page][data-shown]');
     // A card with a story level whose title is not the one of the level the card opens at.
     let card: SharedCard | undefined;
     for (let i = 0; i < 8 && !card; i++) {

@@ -106,7 +106,7 @@ describe('the universe screen', () => {
     await expect.poll(() => topRoute(page)).toBe(COLLECTION);
     const collection = page.locator('.qv-page').last();
     await expect.poll(() => collection.getByTestId('collection-page').count(), { timeout: 10_000 }).toBe(cards.length);
-    const shown = () => collection.locator('[data-testid=collection-page].swiper-slide-active').getAttribute('data-card-id');
+    const shown = () => collection.locator('[data-testid=collection-page][data-shown]').getAttribute('data-card-id');
     await expect.poll(shown, { timeout: 10_000 }).toBe(String(card.id));
     expect(await collection.getByTestId('collection-page').evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-card-id'))))).toEqual(cards.map((c) => c.id));
     await expect.poll(() => page.getByTestId('loading').count(), { timeout: 10_000 }).toBe(0);

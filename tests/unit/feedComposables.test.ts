@@ -2,7 +2,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, effectScope, h, nextTick, ref, type EffectScope } from 'vue';
 import { mount } from '@vue/test-utils';
-import type Swiper from 'swiper';
 import { createPinia, setActivePinia } from 'pinia';
 import { EventChannel } from '@/platform/channel';
 import { setLogSink } from '@/platform/log';
@@ -118,7 +117,13 @@ afterEach(() => {
 });
 
 describe('the feed carousel', () => {
-  async function mountCarousel() {
+  const PAGE = 800;
+
+  async function mountCarousel(count = 3) {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(PAGE);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.childElementCount * PAGE;
+    });
     const events: FeedCarouselEvents = {
       onReady: vi.fn(),
       onIndexChange: vi.fn(),
@@ -128,47 +133,187 @@ describe('the feed carousel', () => {
       onPullPastEnd: vi.fn(),
     };
     let carousel!: FeedCarousel;
+    const pages = ref(range(1, count));
     const wrapper = mount(
       defineComponent({
         setup() {
           const el = ref<HTMLElement>();
           carousel = useFeedCarousel(el, events);
-          const slides = [1, 2, 3].map((n) => h('div', { class: 'swiper-slide' }, `${n}`));
-          return () => h('div', { ref: el, class: 'swiper' }, [h('div', { class: 'swiper-wrapper' }, slides)]);
+          return () => h('div', { ref: el, class: 'feed-pager' }, pages.value.map((n) => h('div', { key: n, class: 'feed-pager__page' }, `${n}`)));
         },
       }),
       { attachTo: document.body },
     );
     await nextTick();
-    const swiper = (wrapper.element as HTMLElement & { swiper: Swiper }).swiper;
-    return { carousel, swiper, events, wrapper };
+    const el = wrapper.element as HTMLElement;
+    const fire = (type: string, init: object = {}) => el.dispatchEvent(Object.assign(new Event(type), init));
+    const finger = {
+      down: (y: number) => fire('touchstart', { touches: [{ clientY: y }] }),
+      up: (y: number) => fire('touchend', { touches: [], changedTouches: [{ clientY: y }] }),
+    };
+    /** The pager's offset moves, as the browser moves it. */
+    const scrollTo = (top: number) => {
+      el.scrollTop = top;
+      fire('scroll');
+    };
+    const shown = () => Array.from(el.children).map((page) => [page.hasAttribute('data-shown'), (page as HTMLElement).inert]);
+    return { carousel, events, wrapper, el, pages, fire, finger, scrollTo, shown };
   }
 
+  afterEach(() => vi.restoreAllMocks());
+
   it('runs a list change at once when at rest, else after the finger is lifted and the carousel has settled', async () => {
-    const { carousel, swiper, events, wrapper } = await mountCarousel();
+    const { carousel, events, wrapper, fire, finger, scrollTo } = await mountCarousel();
     expect(events.onReady).toHaveBeenCalledOnce();
     const change = vi.fn();
     carousel.atRest(change);
     expect(change).toHaveBeenCalledTimes(1);
 
-    swiper.emit('touchStart');
+    // A touch that moved nothing (a tap, or a text that took the drag).
+    finger.down(600);
     carousel.atRest(change);
     expect(carousel.isBusy()).toBe(true);
-    swiper.emit('touchEnd');
+    finger.up(600);
     expect(change).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(0);
     expect(change).toHaveBeenCalledTimes(2);
 
     // A swipe: the settling move that follows the touch is waited for too.
-    swiper.emit('touchStart');
+    finger.down(600);
+    scrollTo(120);
+    scrollTo(260);
     carousel.atRest(change);
-    swiper.animating = true;
-    swiper.emit('touchEnd');
+    finger.up(200);
     await vi.advanceTimersByTimeAsync(0);
+    scrollTo(500);
     expect(change).toHaveBeenCalledTimes(2);
-    swiper.animating = false;
-    swiper.emit('transitionEnd');
+    expect(carousel.isBusy()).toBe(true);
+    scrollTo(PAGE);
+    fire('scrollend');
     expect(change).toHaveBeenCalledTimes(3);
+    expect(carousel.isBusy()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('reports the drag, the new index at the start of the move and its end, and marks the shown page only', async () => {
+    const { carousel, events, wrapper, fire, finger, scrollTo, shown } = await mountCarousel();
+    expect(shown()).toEqual([
+      [true, false],
+      [false, true],
+      [false, true],
+    ]);
+    finger.down(600);
+    scrollTo(100);
+    scrollTo(300);
+    expect(events.onDrag).toHaveBeenLastCalledWith(-300);
+    expect(events.onIndexChange).not.toHaveBeenCalled();
+    finger.up(300);
+    scrollTo(450);
+    expect(events.onIndexChange).toHaveBeenCalledWith(1, 0);
+    expect(events.onTransitionStart).toHaveBeenCalledWith('next');
+    expect(carousel.activeIndex()).toBe(1);
+    expect(shown()[1]).toEqual([true, false]);
+    expect(events.onTransitionEnd).not.toHaveBeenCalled();
+    scrollTo(PAGE);
+    fire('scrollend');
+    expect(events.onTransitionEnd).toHaveBeenCalledWith('next');
+    expect(carousel.touchStartIndex()).toBe(0);
+    expect(carousel.offset()).toBe(-PAGE);
+
+    // A drag that springs back is a reset, with no change of index.
+    vi.mocked(events.onIndexChange).mockClear();
+    finger.down(300);
+    scrollTo(PAGE - 150);
+    finger.up(450);
+    scrollTo(PAGE - 60);
+    scrollTo(PAGE);
+    fire('scrollend');
+    expect(events.onIndexChange).not.toHaveBeenCalled();
+    expect(events.onTransitionStart).toHaveBeenLastCalledWith('reset');
+    expect(events.onTransitionEnd).toHaveBeenLastCalledWith('reset');
+    expect(carousel.activeIndex()).toBe(1);
+    wrapper.unmount();
+  });
+
+  it('follows the page the browser settles on when it is not the one the move headed for', async () => {
+    const { carousel, events, wrapper, el, fire, finger, scrollTo } = await mountCarousel();
+    finger.down(600);
+    scrollTo(200);
+    finger.up(400);
+    scrollTo(250);
+    expect(carousel.activeIndex()).toBe(1);
+    fire('scrollsnapchanging', { snapTargetBlock: el.children[0] });
+    expect(events.onIndexChange).toHaveBeenLastCalledWith(0, 1);
+    scrollTo(0);
+    fire('scrollend');
+    // Back where it began: the move ends as a reset.
+    expect(carousel.activeIndex()).toBe(0);
+    expect(events.onTransitionEnd).toHaveBeenLastCalledWith('reset');
+    wrapper.unmount();
+  });
+
+  it('moves to an index: an announced move reports like a swipe, a silent jump reports nothing', async () => {
+    const { carousel, events, wrapper, el, shown } = await mountCarousel();
+    carousel.moveTo(2, 0, false);
+    expect(carousel.activeIndex()).toBe(2);
+    expect(el.scrollTop).toBe(2 * PAGE);
+    expect(shown()[2]).toEqual([true, false]);
+    expect(events.onIndexChange).not.toHaveBeenCalled();
+    expect(events.onTransitionStart).not.toHaveBeenCalled();
+
+    carousel.moveTo(1, 0, true);
+    expect(events.onIndexChange).toHaveBeenCalledWith(1, 2);
+    expect(events.onTransitionStart).toHaveBeenCalledWith('prev');
+    expect(events.onTransitionEnd).toHaveBeenCalledWith('prev');
+    expect(el.scrollTop).toBe(PAGE);
+    expect(carousel.isBusy()).toBe(false);
+
+    // A smooth move is busy until the browser says it has ended, or has gone quiet.
+    carousel.moveTo(2, 100, true);
+    expect(carousel.isBusy()).toBe(true);
+    expect(events.onIndexChange).toHaveBeenLastCalledWith(2, 1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(carousel.isBusy()).toBe(false);
+    expect(events.onTransitionEnd).toHaveBeenLastCalledWith('next');
+    wrapper.unmount();
+  });
+
+  it('keeps the shown page in view when pages come or go before it', async () => {
+    const { carousel, events, wrapper, el, pages, shown } = await mountCarousel(4);
+    carousel.moveTo(2, 0, false);
+    pages.value = [8, 9, ...pages.value];
+    await carousel.pagesChanged();
+    expect(carousel.activeIndex()).toBe(4);
+    expect(el.scrollTop).toBe(4 * PAGE);
+    expect(el.children[4].textContent).toBe('3');
+    expect(shown().filter(([marked]) => marked)).toHaveLength(1);
+    expect(shown()[4]).toEqual([true, false]);
+
+    pages.value = pages.value.slice(3);
+    await carousel.pagesChanged();
+    expect(carousel.activeIndex()).toBe(1);
+    expect(el.children[1].textContent).toBe('3');
+    // The shown page itself went: the same index stays.
+    pages.value = [1, 2, 4];
+    await carousel.pagesChanged();
+    expect(carousel.activeIndex()).toBe(1);
+    expect(el.scrollTop).toBe(PAGE);
+    expect(events.onIndexChange).not.toHaveBeenCalled();
+    wrapper.unmount();
+  });
+
+  it('reports a pull up past the last page, not one that a text took or that began elsewhere', async () => {
+    const { carousel, events, wrapper, finger } = await mountCarousel();
+    finger.down(600);
+    finger.up(300);
+    expect(events.onPullPastEnd).not.toHaveBeenCalled();
+    carousel.moveTo(2, 0, false);
+    finger.down(600);
+    finger.up(590);
+    expect(events.onPullPastEnd).not.toHaveBeenCalled();
+    finger.down(600);
+    finger.up(300);
+    expect(events.onPullPastEnd).toHaveBeenCalledOnce();
     wrapper.unmount();
   });
 });

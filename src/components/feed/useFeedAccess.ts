@@ -1,10 +1,10 @@
 // The feed for everyone, not only for fingers: keys, the wheel and mouse
-// drags move through the cards; only the card in view is reachable by Tab and
-// by readers, and a reader hears the title of each card that comes into view.
+// drags move through the cards (the carousel keeps the cards beside the one
+// in view out of reach of Tab and readers), and a reader hears the title of
+// each card that comes into view.
 import type { Ref } from 'vue';
 import { announce, prefersReducedMotion, useWheelStep } from '@/platform';
 import { useTimers } from '@/platform/timers';
-import { useShownPageOnly } from '@/components/ui/carouselAccess';
 import { useMouseDrag } from '@/components/ui/useMouseDrag';
 import { openingLevelOf, pageHeading } from '@/components/knowledge/levelPages';
 import { FEED_TRANSITION_MS, type FeedCarousel } from './useFeedCarousel';
@@ -47,9 +47,6 @@ export function useFeedAccess({ container, carousel, count, onPastEnd }: FeedAcc
   useFeedKeyboard({ container, move });
   useWheelStep(container, { axis: 'y', onStep: move });
   useMouseDrag(container, { axis: 'y' });
-  useShownPageOnly(container, {
-    focusTarget: (page) => page.querySelector<HTMLElement>('.swiper-slide-active [data-card-text]'),
-  });
 
   return {
     /** The feed shows another item: readers hear its title. */

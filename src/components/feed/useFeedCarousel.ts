@@ -1,16 +1,25 @@
-// The feed's vertical page carousel: one full-height page per item. It
-// reports page changes, the start and end of transitions and the drag offset,
-// and jumps or animates to an index. List changes that move items under the
-// finger wait until the carousel is at rest.
+// The feed's vertical page carousel: one full-height page per item, on the
+// browser's own scroller with mandatory snapping, so a finger's drag and the
+// settling move run on the compositor with no script per frame. It reports
+// page changes, the start and end of moves and the drag offset, and jumps or
+// animates to an index. List changes that move items under the finger wait
+// until the carousel is at rest.
 import { nextTick, onBeforeUnmount, watch, type Ref } from 'vue';
-import Swiper from 'swiper';
-import 'swiper/css';
-import { getSystemInfo, keepUnscrolled } from '@/platform';
+import { canScroll, scrollerAt } from '@/platform/input/scrollers';
 import { useTimers } from '@/platform/timers';
+import { showOnlyPage } from '@/components/ui/carouselAccess';
+import { cardTextOf } from './useFeedKeyboard';
+import { followMouseDrags } from './pagerMouseDrag';
+import './feedPager.css';
 
 export const FEED_TRANSITION_MS = 100;
-export const FEED_TOUCH_RATIO = 1;
-export const FEED_LONG_SWIPES_RATIO = 0.26;
+/** A pull past the last page counts from this far (px). */
+const PULL_PAST_END_PX = 16;
+/**
+ * A move whose end the browser never reported (no `scrollend`) counts as ended this long after its last
+ * scroll event.
+ */
+const MOVE_QUIET_MS = 400;
 
 export type MoveDirection = 'next' | 'prev' | 'reset';
 
@@ -28,120 +37,195 @@ export interface FeedCarouselEvents {
   onPullPastEnd(): void;
 }
 
-/** Closest element under the touch, inside the carousel, that scrolls vertically. */
-function scrollerAt(target: EventTarget | null, root: HTMLElement): HTMLElement | null {
-  for (let el = target instanceof HTMLElement ? target : null; el && el !== root; el = el.parentElement) {
-    if (el.scrollHeight > el.clientHeight + 1) {
-      const overflow = getComputedStyle(el).overflowY;
-      if (overflow === 'auto' || overflow === 'scroll') return el;
-    }
-  }
-  return null;
-}
-
-/** Whether a drag by `dy` px (positive = finger down) would scroll the element rather than the feed. */
-function scrollsFirst(el: HTMLElement, dy: number): boolean {
-  if (dy > 0) return el.scrollTop > 0;
-  return el.scrollTop + el.clientHeight < el.scrollHeight - 1;
-}
-
-function frameParams(): { width: number; height: number } {
-  const { windowWidth, windowHeight } = getSystemInfo();
-  return { width: windowWidth, height: windowHeight };
-}
+const directionOf = (index: number, previous: number): MoveDirection =>
+  index > previous ? 'next' : index < previous ? 'prev' : 'reset';
 
 export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events: FeedCarouselEvents) {
-  let swiper: Swiper | null = null;
-  let stopPinning: (() => void) | undefined;
+  let pager: HTMLElement | null = null;
   let ready = false;
+  let pageHeight = 0;
+  /** The index shown (reported), and its page. */
+  let index = 0;
+  let shownPage: Element | undefined;
+  /** A finger (or the mouse) is on the carousel. */
   let touching = false;
-  /** A silent jump is under way: the caller handles its outcome itself. */
-  let jumping = false;
-  /** The finger moved the carousel during the latest touch. */
-  let fingerMoved = false;
+  /** The move under way, from its start to its end, and the index it started from. */
+  let moving: MoveDirection | null = null;
+  let moveFrom = 0;
   /** The index shown when the latest touch began. */
   let touchStartIndex = 0;
+  let touchStartY = 0;
+  /** The text under the latest touch could still scroll onwards when it began: it takes a pull up. */
+  let textTakesPull = false;
+  /** The scroll offset at the last scroll event, to tell which way a move goes. */
+  let lastTop = 0;
   const whenAtRest: Array<() => void> = [];
   const timers = useTimers();
+  const quiet = timers.slot();
+  let stopMouse: (() => void) | undefined;
+  let resizes: ResizeObserver | undefined;
 
-  const directionOf = (s: Swiper): MoveDirection =>
-    s.activeIndex > s.previousIndex ? 'next' : s.activeIndex < s.previousIndex ? 'prev' : 'reset';
+  const pages = (): Element[] => (pager ? Array.from(pager.children) : []);
+  const lastIndex = () => Math.max((pager?.childElementCount ?? 1) - 1, 0);
+  const clampIndex = (i: number) => Math.min(Math.max(i, 0), lastIndex());
 
   function flushAtRest(): void {
-    if (swiper && (touching || swiper.animating)) return;
+    if (touching || moving) return;
     for (const run of whenAtRest.splice(0)) run();
   }
 
-  // A text that can still scroll in the finger's direction takes the drag;
-  // otherwise the feed does. Decided once per touch, at its first move, before
-  // the carousel sees that move (it listens on the document while capturing).
-  let gesture: { startY: number; scroller: HTMLElement | null; decided: boolean } | null = null;
-  function onTouchStartCapture(event: TouchEvent): void {
-    const root = container.value;
-    if (!swiper || !root) return;
-    swiper.allowTouchMove = true;
-    gesture = { startY: event.touches[0]?.clientY ?? 0, scroller: scrollerAt(event.target, root), decided: false };
-  }
-  function onTouchMoveCapture(event: TouchEvent): void {
-    if (!swiper || !gesture || gesture.decided || !gesture.scroller) return;
-    const dy = (event.touches[0]?.clientY ?? gesture.startY) - gesture.startY;
-    if (dy === 0) return;
-    gesture.decided = true;
-    swiper.allowTouchMove = !scrollsFirst(gesture.scroller, dy);
+  /** The shown page is marked (`data-shown`) and is the only one that Tab and readers reach; the focus follows it. */
+  function markShown(): void {
+    const list = pages() as HTMLElement[];
+    shownPage = list[index];
+    list.forEach((page, i) => {
+      if (page.hasAttribute('data-shown') !== (i === index)) page.toggleAttribute('data-shown', i === index);
+    });
+    showOnlyPage(list, index, cardTextOf);
   }
 
-  function onResize(): void {
-    if (!swiper || swiper.destroyed) return;
-    Object.assign(swiper.params, frameParams());
-    swiper.update();
+  function show(next: number, announce: boolean): void {
+    const previous = index;
+    index = next;
+    markShown();
+    if (announce && next !== previous) events.onIndexChange(next, previous);
   }
+
+  function startMove(direction: MoveDirection, from: number): void {
+    moving = direction;
+    moveFrom = from;
+    events.onTransitionStart(direction);
+  }
+
+  function endMove(): void {
+    quiet.cancel();
+    if (!pager || touching) return;
+    const settled = clampIndex(Math.round(pager.scrollTop / pageHeight));
+    if (settled !== index) {
+      const previous = index;
+      show(settled, true);
+      if (moving) moving = directionOf(settled, moveFrom);
+      else startMove(directionOf(settled, previous), previous);
+    }
+    const direction = moving;
+    moving = null;
+    mouse?.restoreSnap();
+    if (direction) events.onTransitionEnd(direction);
+    flushAtRest();
+  }
+
+  /** After the finger is lifted the pager heads for a page: onwards from where it was it is a page change, back a reset. */
+  function moveBegan(top: number): void {
+    const from = index * pageHeight;
+    if (Math.abs(top - from) < 1 || top === lastTop) return;
+    const heading = top > lastTop ? Math.ceil(top / pageHeight) : Math.floor(top / pageHeight);
+    const target = clampIndex(Math.min(Math.max(heading, index - 1), index + 1));
+    const previous = index;
+    if (target !== previous) show(target, true);
+    startMove(directionOf(target, previous), previous);
+  }
+
+  function onScroll(): void {
+    if (!pager) return;
+    const top = pager.scrollTop;
+    // The browser sends at most one scroll event a frame.
+    if (touching) events.onDrag(-top);
+    else if (moving) {
+      quiet.start(MOVE_QUIET_MS, endMove);
+    } else {
+      moveBegan(top);
+      if (moving) quiet.start(MOVE_QUIET_MS, endMove);
+    }
+    lastTop = top;
+  }
+
+  /** The browser picked another page to come to rest on than the one the move was heading for. */
+  function onSnapChanging(event: Event): void {
+    const target = (event as Event & { snapTargetBlock?: Element | null }).snapTargetBlock;
+    const at = target ? pages().indexOf(target) : -1;
+    if (touching || !moving || at < 0 || at === index) return;
+    show(at, true);
+    moving = directionOf(at, moveFrom);
+  }
+
+  function onTouchStart(event: TouchEvent): void {
+    if (!pager) return;
+    touching = true;
+    touchStartIndex = index;
+    touchStartY = event.touches[0]?.clientY ?? 0;
+    const text = scrollerAt(event.target, pager);
+    textTakesPull = text !== null && canScroll(text, 1);
+    lastTop = pager.scrollTop;
+  }
+
+  function onTouchEnd(event: TouchEvent): void {
+    if (!pager || event.touches.length > 0) return;
+    touching = false;
+    const pulled = touchStartY - (event.changedTouches[0]?.clientY ?? touchStartY);
+    const atEnd = pager.scrollTop + pager.clientHeight >= pager.scrollHeight - 1;
+    if (touchStartIndex === lastIndex() && pulled > PULL_PAST_END_PX && !textTakesPull && atEnd) events.onPullPastEnd();
+    // A drag left between pages settles next; a touch that moved nothing leaves the carousel at rest.
+    if (Math.abs(pager.scrollTop - index * pageHeight) >= 1) quiet.start(MOVE_QUIET_MS, endMove);
+    else timers.after(0, flushAtRest);
+  }
+
+  /** The pager scrolls only under a finger or by a move of ours: a wheel over it never scrolls it, only a text that can take it. */
+  function onWheel(event: WheelEvent): void {
+    if (!pager || event.ctrlKey) return;
+    const text = scrollerAt(event.target, pager);
+    if (!text || event.deltaY === 0 || !canScroll(text, Math.sign(event.deltaY))) event.preventDefault();
+  }
+
+  function place(): void {
+    if (!pager) return;
+    const top = index * pageHeight;
+    if (Math.abs(pager.scrollTop - top) >= 1) pager.scrollTo({ top, behavior: 'instant' });
+    lastTop = top;
+  }
+
+  let mouse: ReturnType<typeof followMouseDrags> | undefined;
 
   function create(el: HTMLElement): void {
-    el.addEventListener('touchstart', onTouchStartCapture, { capture: true, passive: true });
-    globalThis.addEventListener('resize', onResize);
-    stopPinning = keepUnscrolled(el);
-    globalThis.addEventListener('touchmove', onTouchMoveCapture, { capture: true, passive: true });
-    swiper = new Swiper(el, {
-      direction: 'vertical',
-      speed: FEED_TRANSITION_MS,
-      touchRatio: FEED_TOUCH_RATIO,
-      longSwipesRatio: FEED_LONG_SWIPES_RATIO,
-      // Pictures are never loaded by the carousel; cards fetch their own.
-      lazyPreload: false,
-      lazyPreloadPrevNext: 0,
-      // The carousel fills the app's frame, whose size is known: told it, the carousel never reads its own
-      // size, which would lay the page out in the middle of building it (twice at the start).
-      ...frameParams(),
-      resizeObserver: true,
-      on: {
-        slideChange: (s) => {
-          if (!jumping) events.onIndexChange(s.activeIndex, s.previousIndex);
-        },
-        slideChangeTransitionStart: (s) => events.onTransitionStart(directionOf(s)),
-        slideResetTransitionStart: () => events.onTransitionStart('reset'),
-        slideChangeTransitionEnd: (s) => events.onTransitionEnd(directionOf(s)),
-        slideResetTransitionEnd: () => events.onTransitionEnd('reset'),
-        transitionEnd: () => flushAtRest(),
-        touchStart: (s) => {
-          touching = true;
-          fingerMoved = false;
-          touchStartIndex = s.activeIndex;
-        },
-        touchEnd: (s) => {
-          touching = false;
-          if (fingerMoved && s.swipeDirection === 'next' && touchStartIndex === s.slides.length - 1) events.onPullPastEnd();
-          if (swiper) swiper.allowTouchMove = true;
-          gesture = null;
-          // The carousel starts its settling move right after this event.
-          timers.after(0, flushAtRest);
-        },
-        setTranslate: (_s, translate) => {
-          if (!touching) return;
-          fingerMoved = true;
-          events.onDrag(translate);
-        },
+    pager = el;
+    pageHeight = el.clientHeight || 1;
+    index = clampIndex(Math.round(el.scrollTop / pageHeight));
+    el.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+    el.addEventListener('touchend', onTouchEnd, { capture: true, passive: true });
+    el.addEventListener('touchcancel', onTouchEnd, { capture: true, passive: true });
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', endMove);
+    el.addEventListener('scrollsnapchanging', onSnapChanging);
+    el.addEventListener('wheel', onWheel, { passive: false });
+    mouse = followMouseDrags(el, timers, {
+      pageHeight: () => pageHeight,
+      index: () => index,
+      onPress: () => {
+        touching = true;
+        touchStartIndex = index;
+        lastTop = el.scrollTop;
+      },
+      onRelease: (target) => {
+        touching = false;
+        const clamped = clampIndex(target);
+        if (Math.abs(el.scrollTop - clamped * pageHeight) < 1) {
+          mouse?.restoreSnap();
+          flushAtRest();
+          return;
+        }
+        lastTop = el.scrollTop;
+        el.scrollTo({ top: clamped * pageHeight, behavior: 'smooth' });
+        quiet.start(MOVE_QUIET_MS, endMove);
       },
     });
+    stopMouse = mouse.stop;
+    resizes = new ResizeObserver(([entry]) => {
+      const height = entry?.contentRect.height ?? 0;
+      if (height <= 0 || height === pageHeight) return;
+      pageHeight = height;
+      if (!touching && !moving) place();
+    });
+    resizes.observe(el);
+    markShown();
     if (!ready) {
       ready = true;
       events.onReady();
@@ -149,21 +233,28 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   }
 
   function destroy(): void {
-    const el = container.value;
-    el?.removeEventListener('touchstart', onTouchStartCapture, { capture: true });
-    stopPinning?.();
-    globalThis.removeEventListener('touchmove', onTouchMoveCapture, { capture: true });
-    globalThis.removeEventListener('resize', onResize);
-    swiper?.destroy(true, false);
-    swiper = null;
+    const el = pager;
+    if (!el) return;
+    el.removeEventListener('touchstart', onTouchStart, { capture: true });
+    el.removeEventListener('touchend', onTouchEnd, { capture: true });
+    el.removeEventListener('touchcancel', onTouchEnd, { capture: true });
+    el.removeEventListener('scroll', onScroll);
+    el.removeEventListener('scrollend', endMove);
+    el.removeEventListener('scrollsnapchanging', onSnapChanging);
+    el.removeEventListener('wheel', onWheel);
+    stopMouse?.();
+    resizes?.disconnect();
+    quiet.cancel();
+    pager = null;
     touching = false;
+    moving = null;
   }
 
   watch(
     container,
     (el, old) => {
       if (old && old !== el) destroy();
-      if (el && !swiper) create(el);
+      if (el && !pager) create(el);
     },
     { flush: 'post' },
   );
@@ -176,41 +267,56 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   }
 
   /**
-   * Takes in a changed list of pages; resolves once the carousel has placed them. The pages are as tall as
-   * the frame, whose size the carousel knows, so it is not asked to measure itself again (that would lay
-   * out the new pages in the middle of building them); a resize measures anew.
+   * Takes in a changed list of pages; resolves once the carousel has placed them. The page shown stays
+   * in view where pages came or went before it (the browser is not left to anchor it: the pager has no
+   * scroll anchoring); when it went itself, the same index is shown.
    */
   async function pagesChanged(): Promise<void> {
     await nextTick();
-    if (!swiper || swiper.destroyed) return;
-    swiper.updateSlides();
-    swiper.updateProgress();
-    swiper.updateSlidesClasses();
-    swiper.slideTo(swiper.activeIndex, 0, false, true);
+    if (!pager) return;
+    const at = shownPage ? pages().indexOf(shownPage) : -1;
+    index = clampIndex(at >= 0 ? at : index);
+    markShown();
+    if (touching || moving) whenAtRest.push(place);
+    else place();
   }
 
   /**
-   * Moves to an index in `ms` (0 = jump). An announced move reports its
-   * change, start and end like a swipe; a silent one reports nothing.
+   * Moves to an index in `ms` (0 = jump, else the browser's smooth scroll). An announced move reports
+   * its change, start and end like a swipe; a silent one reports nothing.
    */
-  function moveTo(index: number, ms: number, announce: boolean): void {
-    if (!swiper || swiper.destroyed) return;
-    jumping = !announce;
-    try {
-      swiper.slideTo(Math.max(index, 0), ms, announce);
-    } finally {
-      jumping = false;
+  function moveTo(target: number, ms: number, announce: boolean): void {
+    if (!pager) return;
+    const to = clampIndex(target);
+    const previous = index;
+    if (!announce || to === previous) {
+      show(to, false);
+      if (!moving) place();
+      return;
     }
+    show(to, true);
+    startMove(directionOf(to, previous), previous);
+    if (ms > 0) {
+      lastTop = pager.scrollTop;
+      pager.scrollTo({ top: to * pageHeight, behavior: 'smooth' });
+      quiet.start(MOVE_QUIET_MS + ms, endMove);
+      return;
+    }
+    place();
+    const direction = moving;
+    moving = null;
+    if (direction) events.onTransitionEnd(direction);
+    flushAtRest();
   }
 
   return {
     atRest,
     pagesChanged,
     moveTo,
-    activeIndex: (): number => swiper?.activeIndex ?? 0,
-    offset: (): number => swiper?.translate ?? 0,
+    activeIndex: (): number => index,
+    offset: (): number => -(pager?.scrollTop ?? 0),
     /** Under the finger or moving. */
-    isBusy: (): boolean => touching || Boolean(swiper?.animating),
+    isBusy: (): boolean => touching || moving !== null,
     /** The index shown when the latest touch began. */
     touchStartIndex: (): number => touchStartIndex,
   };

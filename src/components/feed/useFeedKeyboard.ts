@@ -29,10 +29,14 @@ function strideOf(event: KeyboardEvent): { direction: 1 | -1; stride: Stride } |
   }
 }
 
-/** The text of the card in view: the scroll area of its shown level. */
-export function shownCardText(container: HTMLElement | undefined): HTMLElement | null {
-  const page = container?.querySelector<HTMLElement>(':scope > .swiper-wrapper > .swiper-slide-active');
+/** The text of a feed page's card: the scroll area of its shown level. */
+export function cardTextOf(page: HTMLElement | null | undefined): HTMLElement | null {
   return page?.querySelector<HTMLElement>('.swiper-slide-active [data-card-text]') ?? null;
+}
+
+/** The text of the card in view. */
+function shownCardText(container: HTMLElement | undefined): HTMLElement | null {
+  return cardTextOf(container?.querySelector<HTMLElement>(':scope > [data-shown]'));
 }
 
 export interface FeedKeyboardOptions {

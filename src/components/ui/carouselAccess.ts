@@ -1,4 +1,4 @@
-// What readers and the keyboard reach of a Swiper carousel: only the page in
+// What readers and the keyboard reach of a carousel: only the page in
 // view. The pages beside it are drawn for the finger's sake but are inert,
 // so Tab and a screen reader never wander into a card that is off screen;
 // the page that comes into view takes the focus when its predecessor had it.
@@ -16,6 +16,26 @@ export interface CarouselAccessOptions {
 }
 
 /**
+ * Makes every page but the shown one inert. When the focus was in a page that goes inert, it moves to
+ * the shown page.
+ */
+export function showOnlyPage(pages: readonly HTMLElement[], shown: number, focusTarget?: CarouselAccessOptions['focusTarget']): void {
+  const active = document.activeElement;
+  let lostFocus = false;
+  pages.forEach((page, index) => {
+    const isShown = index === shown;
+    if (!isShown && !page.inert && active instanceof Node && page.contains(active)) lostFocus = true;
+    if (page.inert === isShown) page.inert = !isShown;
+  });
+  const page = pages[shown];
+  if (!lostFocus || !page) return;
+  if (!focusQuietly(focusTarget?.(page))) {
+    page.tabIndex = -1;
+    focusQuietly(page);
+  }
+}
+
+/**
  * Keeps the pages of the Swiper on `container` other than the shown one inert. A carousel made later
  * than its element is mounted is taken in by calling the returned `carouselMade`.
  */
@@ -23,19 +43,7 @@ export function useShownPageOnly(container: Ref<HTMLElement | undefined>, option
   let attached: Swiper | undefined;
 
   function apply(swiper: Swiper): void {
-    const active = document.activeElement;
-    let lostFocus = false;
-    swiper.slides.forEach((slide, index) => {
-      const shown = index === swiper.activeIndex;
-      if (!shown && !slide.inert && active instanceof Node && slide.contains(active)) lostFocus = true;
-      slide.inert = !shown;
-    });
-    const page = swiper.slides[swiper.activeIndex];
-    if (!lostFocus || !page) return;
-    if (!focusQuietly(options.focusTarget?.(page))) {
-      page.tabIndex = -1;
-      focusQuietly(page);
-    }
+    showOnlyPage(swiper.slides, swiper.activeIndex, options.focusTarget);
   }
 
   const onChange = (swiper: Swiper) => apply(swiper);
