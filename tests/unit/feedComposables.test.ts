@@ -253,7 +253,7 @@ describe('the feed carousel', () => {
   });
 
   it('moves to an index: an announced move reports like a swipe, a silent jump reports nothing', async () => {
-    const { carousel, events, wrapper, el, shown } = await mountCarousel();
+    const { carousel, events, wrapper, el, scrollTo, shown } = await mountCarousel();
     carousel.moveTo(2, 0, false);
     expect(carousel.activeIndex()).toBe(2);
     expect(el.scrollTop).toBe(2 * PAGE);
@@ -267,6 +267,11 @@ describe('the feed carousel', () => {
     expect(events.onTransitionEnd).toHaveBeenCalledWith('prev');
     expect(el.scrollTop).toBe(PAGE);
     expect(carousel.isBusy()).toBe(false);
+
+    // A scroll that no finger and no move of the carousel made (a control brought into view) is put back.
+    scrollTo(PAGE + 500);
+    expect(el.scrollTop).toBe(PAGE);
+    expect(events.onIndexChange).toHaveBeenCalledTimes(1);
 
     // A smooth move is busy until the browser says it has ended, or has gone quiet.
     carousel.moveTo(2, 100, true);

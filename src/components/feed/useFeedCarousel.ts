@@ -49,6 +49,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   let shownPage: Element | undefined;
   /** A finger (or the mouse) is on the carousel. */
   let touching = false;
+  /** The finger (or the mouse) let go of the pager between pages: the settling move is due. */
+  let released = false;
   /** The move under way, from its start to its end, and the index it started from. */
   let moving: MoveDirection | null = null;
   let moveFrom = 0;
@@ -100,6 +102,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   function endMove(): void {
     quiet.cancel();
     if (!pager || touching) return;
+    released = false;
     const settled = clampIndex(Math.round(pager.scrollTop / pageHeight));
     if (settled !== index) {
       const previous = index;
@@ -132,9 +135,14 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     if (touching) events.onDrag(-top);
     else if (moving) {
       quiet.start(MOVE_QUIET_MS, endMove);
-    } else {
+    } else if (released) {
       moveBegan(top);
       if (moving) quiet.start(MOVE_QUIET_MS, endMove);
+    } else if (Math.abs(top - index * pageHeight) >= 1) {
+      // Something else scrolled the pager, as the browser does to bring a control into view: the page
+      // in view stays.
+      place();
+      return;
     }
     lastTop = top;
   }
@@ -165,7 +173,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     const atEnd = pager.scrollTop + pager.clientHeight >= pager.scrollHeight - 1;
     if (touchStartIndex === lastIndex() && pulled > PULL_PAST_END_PX && !textTakesPull && atEnd) events.onPullPastEnd();
     // A drag left between pages settles next; a touch that moved nothing leaves the carousel at rest.
-    if (Math.abs(pager.scrollTop - index * pageHeight) >= 1) quiet.start(MOVE_QUIET_MS, endMove);
+    released = Math.abs(pager.scrollTop - index * pageHeight) >= 1;
+    if (released) quiet.start(MOVE_QUIET_MS, endMove);
     else timers.after(0, flushAtRest);
   }
 
@@ -213,6 +222,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
           return;
         }
         lastTop = el.scrollTop;
+        released = true;
         el.scrollTo({ top: clamped * pageHeight, behavior: 'smooth' });
         quiet.start(MOVE_QUIET_MS, endMove);
       },
@@ -247,6 +257,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     quiet.cancel();
     pager = null;
     touching = false;
+    released = false;
     moving = null;
   }
 
