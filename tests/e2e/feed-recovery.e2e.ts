@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
 import { baseURL, expectConsoleErrors, launchBrowser, newPhone, PHONE_VIEWPORT, screenshot, swipe, swipeDown } from './harness';
-import { feedShowsCards, feedState, moveCard, noLoading } from './feedHelpers';
+import { feedAtRest, feedShowsCards, feedState, moveCard, noLoading } from './feedHelpers';
 import { apiData, phoneUserToken, storeBeforeStart } from './serverApi';
 import { startOwnServer, type OwnServer } from './ownServer';
 
@@ -150,7 +150,7 @@ describe('the feed recovering from failures', () => {
     await context.close();
   });
 
-  it('moves on from the end of a text with a slow pull and with a quick flick', { timeout: 90_000 }, async () => {
+  it('leaves a flick to a text that can still scroll, and moves on from its end with a slow pull and with a quick flick', { timeout: 90_000 }, async () => {
     const { context, page } = await newPhone(browser);
     await storeBeforeStart(context, { 'morvask-Token': await touristToken('e2e-recovery-pull') });
     await page.goto('/');
@@ -159,6 +159,12 @@ describe('the feed recovering from failures', () => {
     for (let i = 0; i < 8 && !(await scrolls()); i++) await moveCard(page, 'up');
     expect(await scrolls()).toBe(true);
     const long = await feedState(page);
+
+    // A text that can still scroll takes a flick, and the feed stays on its card.
+    await pullUp(page, 200, { steps: 8, durationMs: 160 });
+    await feedAtRest(page);
+    expect(await shownScroller(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect((await feedState(page)).activeKey).toBe(long.activeKey);
 
     await scrollTextToEnd(page);
     await pullUp(page, 120, { steps: 12, durationMs: 700 });

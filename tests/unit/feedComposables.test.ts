@@ -277,6 +277,8 @@ describe('the feed carousel', () => {
     carousel.moveTo(2, 100, true);
     expect(carousel.isBusy()).toBe(true);
     expect(events.onIndexChange).toHaveBeenLastCalledWith(2, 1);
+    // Where the browser's smooth scroll lands, without a word of its end.
+    el.scrollTop = 2 * PAGE;
     await vi.advanceTimersByTimeAsync(1000);
     expect(carousel.isBusy()).toBe(false);
     expect(events.onTransitionEnd).toHaveBeenLastCalledWith('next');

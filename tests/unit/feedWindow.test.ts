@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   addToWindow,
+  coverAlpha,
   dragAlpha,
   dropLeadingControls,
   interestControlItem,
@@ -154,6 +155,13 @@ describe('drag cover opacity', () => {
     expect(dragAlpha(height / 10, height)).toBeCloseTo(0.8);
     expect(dragAlpha(-3 * height, height)).toBe(0);
     expect(dragAlpha(-100, 0)).toBe(0);
+  });
+
+  it('covers only the item the drag began on', () => {
+    const drag = { key: 'card:7_1_0', offset: -2 * height - height / 10, pageHeight: height };
+    expect(coverAlpha(drag, 'card:7_1_0')).toBeCloseTo(0.8);
+    expect(coverAlpha(drag, 'card:8_1_0')).toBe(0);
+    expect(coverAlpha({ ...drag, key: '' }, 'card:7_1_0')).toBe(0);
   });
 });
 

@@ -28,8 +28,8 @@ export interface BlankControlItem {
   __CLIENT_BLANK_CONTROL__: true;
 }
 
-/** A card in the feed; `alpha` is the opacity of its drag cover (absent = 0). */
-export type FeedCard = DisplayCard & { alpha?: number };
+/** A card in the feed. */
+export type FeedCard = DisplayCard;
 export type FeedItem = FeedCard | InterestControlItem | BlankControlItem;
 
 export const interestControlItem = (): InterestControlItem => ({ id: INTEREST_CONTROL_ID, __CLIENT_INTEREST_CONTROL__: true });
@@ -130,6 +130,21 @@ export function dragAlpha(offset: number, pageHeight: number): number {
 
 export function coverVisible(alpha: number | undefined, dragging: boolean): boolean {
   return dragging && (alpha ?? 0) > COVER_MIN_ALPHA;
+}
+
+/**
+ * The finger's drag of a feed: the item it began on, by key, and the carousel's offset. Kept apart from
+ * the items, so that a drag frame touches nothing that a card view watches.
+ */
+export interface FeedDrag {
+  key: string;
+  offset: number;
+  pageHeight: number;
+}
+
+/** Opacity of the cover over the item with `key`: only the dragged item has one. */
+export function coverAlpha(drag: FeedDrag, key: string): number {
+  return drag.key === key ? dragAlpha(drag.offset, drag.pageHeight) : 0;
 }
 
 export interface LevelTab {
