@@ -8,6 +8,7 @@ export const SPLASH_HOLD_LIMIT_MS = 8000;
 let holds = 0;
 let asked = false;
 let closed = false;
+const goneWaiters: Array<() => void> = [];
 
 function closeIfFree(): void {
   if (!asked || holds > 0 || closed) return;
@@ -15,6 +16,7 @@ function closeIfFree(): void {
   if (!splash) return;
   closed = true;
   splash.classList.add('qv-splash--gone');
+  goneWaiters.splice(0).forEach((resolve) => resolve());
   setTimeout(() => splash.remove(), 300);
 }
 
@@ -38,4 +40,10 @@ export function holdSplash(): () => void {
   };
   const limit = setTimeout(release, SPLASH_HOLD_LIMIT_MS);
   return release;
+}
+
+/** Resolves once the start screen has gone (at once when there is none): work that can wait for the first page waits for this. */
+export function whenSplashGone(): Promise<void> {
+  if (closed || !globalThis.document?.getElementById('qv-splash')) return Promise.resolve();
+  return new Promise((resolve) => goneWaiters.push(resolve));
 }
