@@ -7,8 +7,10 @@
 // of the app's address, the browser's back button acts as the back key (a
 // guard entry in the history catches it), the page's visibility is the app's,
 // and a web page can install no package.
+import { whenIdle } from './idle';
 import { createLogger } from './log';
 import { webInstaller, type InstallerAdapter } from './installer';
+import { whenSplashGone } from './splash';
 
 const log = createLogger('platform/host');
 
@@ -49,10 +51,21 @@ function addressWithoutLink(): string | null {
   return `${loc.pathname}${search ? `?${search}` : ''}${loc.hash}`;
 }
 
+/** Longest wait for an idle moment after the first page before the worker is registered. */
+const WORKER_IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Registered once the first page is on screen: installing the worker downloads every file of the app,
+ * which on a slow network and a slow phone would compete with the first page's own files and work.
+ */
 function registerServiceWorker(url: string): void {
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return;
-  container.register(url, { scope: '/' }).catch((err: unknown) => log.warn('service worker not registered', err));
+  void whenSplashGone().then(() =>
+    whenIdle(() => {
+      container.register(url, { scope: '/' }).catch((err: unknown) => log.warn('service worker not registered', err));
+    }, WORKER_IDLE_TIMEOUT_MS),
+  );
 }
 
 export function createWebHost(options: WebHostOptions = {}): AppHostAdapter {
