@@ -19,7 +19,7 @@ import {
 } from '@/platform';
 import type { PageInfo } from '@/platform/router/types';
 import { callCarrier, loadCarrierModule } from '@/platform/carrier';
-import { whenSplashGone } from '@/platform/splash';
+import { afterFirstPage } from '@/platform/splash';
 import { createTimers } from '@/platform/timers';
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
@@ -106,7 +106,7 @@ export function installShell(): void {
   });
   // The offline queue loads once the first page is on screen, outside the app's first download; it sends what waits at once.
   onAppLaunch(() => {
-    void whenSplashGone()
+    void afterFirstPage()
       .then(() => import('@/store/offline/outbox'))
       .then(({ outbox }) => {
         outbox.install(onAppShow);

@@ -7,10 +7,9 @@
 // of the app's address, the browser's back button acts as the back key (a
 // guard entry in the history catches it), the page's visibility is the app's,
 // and a web page can install no package.
-import { whenIdle } from './idle';
 import { createLogger } from './log';
 import { webInstaller, type InstallerAdapter } from './installer';
-import { whenSplashGone } from './splash';
+import { afterFirstPage } from './splash';
 
 const log = createLogger('platform/host');
 
@@ -51,9 +50,6 @@ function addressWithoutLink(): string | null {
   return `${loc.pathname}${search ? `?${search}` : ''}${loc.hash}`;
 }
 
-/** Longest wait for an idle moment after the first page before the worker is registered. */
-const WORKER_IDLE_TIMEOUT_MS = 2000;
-
 /**
  * Registered once the first page is on screen: installing the worker downloads every file of the app,
  * which on a slow network and a slow phone would compete with the first page's own files and work.
@@ -61,10 +57,8 @@ const WORKER_IDLE_TIMEOUT_MS = 2000;
 function registerServiceWorker(url: string): void {
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return;
-  void whenSplashGone().then(() =>
-    whenIdle(() => {
-      container.register(url, { scope: '/' }).catch((err: unknown) => log.warn('service worker not registered', err));
-    }, WORKER_IDLE_TIMEOUT_MS),
+  void afterFirstPage().then(() =>
+    container.register(url, { scope: '/' }).catch((err: unknown) => log.warn('service worker not registered', err)),
   );
 }
 

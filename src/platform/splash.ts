@@ -1,6 +1,8 @@
 // The start screen stays until the first page has been drawn. A page that
 // draws only once its data is there (the feed) holds it until then, so that
 // the user never sees a blank page between the start screen and the content.
+import { whenIdle } from './idle';
+import { afterNextFrame } from './timers';
 
 /** Longest a page may hold the start screen, whatever happens to its data. */
 export const SPLASH_HOLD_LIMIT_MS = 8000;
@@ -46,4 +48,18 @@ export function holdSplash(): () => void {
 export function whenSplashGone(): Promise<void> {
   if (closed || !globalThis.document?.getElementById('qv-splash')) return Promise.resolve();
   return new Promise((resolve) => goneWaiters.push(resolve));
+}
+
+/** Longest wait for an idle moment once the first page is on screen. */
+const FIRST_PAGE_IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Resolves at the first idle moment after the first page has been drawn: code and work the first page
+ * can do without (a carousel's code, the offline records, the service worker) wait for this, so that
+ * they never hold up its drawing.
+ */
+export function afterFirstPage(): Promise<void> {
+  return whenSplashGone()
+    .then(afterNextFrame)
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve, FIRST_PAGE_IDLE_TIMEOUT_MS)));
 }

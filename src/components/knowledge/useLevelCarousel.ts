@@ -11,12 +11,12 @@ import { onBeforeUnmount, watch, type Ref } from 'vue';
 import type Swiper from 'swiper';
 import { createLogger, keepUnscrolled, prefersReducedMotion, report, useEventBus } from '@/platform';
 import { whenIdle } from '@/platform/idle';
-import { whenSplashGone } from '@/platform/splash';
+import { afterFirstPage } from '@/platform/splash';
 import { sameId, type Id, type ShowType } from '@/utils/cardModel';
 import { pageIndexOf, type LevelPage } from './levelPages';
 
 export const LEVEL_TRANSITION_MS = 150;
-/** Longest wait for an idle moment to fetch Swiper or make a carousel. */
+/** Longest wait for an idle moment to make a carousel. */
 const IDLE_TIMEOUT_MS = 1000;
 /** A sideways finger move at least this long (px), and mostly sideways, turns the level while Swiper is not there yet. */
 const SWIPE_PX = 40;
@@ -142,8 +142,7 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     target.addEventListener('pointerdown', onPress, { capture: true });
     target.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
     target.addEventListener('touchend', onTouchEnd, { capture: true, passive: true });
-    void whenSplashGone()
-      .then(idle)
+    void afterFirstPage()
       .then(loadSwiper)
       .then(idle)
       .then(() => (swiperClass ? make(swiperClass) : undefined))
