@@ -122,6 +122,29 @@ describe('the feed recovering from failures', () => {
     await context.close();
   });
 
+  it('says so when a popup\'s code cannot be fetched, and opens the popup at the next tap', async () => {
+    const { context, page } = await newPhone(browser);
+    await storeBeforeStart(context, { 'morvask-Token': await touristToken('e2e-recovery-popup-code'), is_had_shown_interest: true });
+    let failing = true;
+    await page.route(/\/assets\/FeedbackPopup-[^/]*\.js$/, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    // The popup's code is refused on purpose: the failed fetch is expected.
+    expectConsoleErrors(page, /net::ERR_INTERNET_DISCONNECTED/);
+    await page.goto('/');
+    await feedShowsCards(page);
+    const feedbackButton = page.locator('.qv-page').last().locator('[data-testid=action-feedback]:not([inert] *)');
+    const reasons = page.getByTestId('feed-reason');
+
+    await feedbackButton.tap();
+    await expect.poll(() => toastText(page)).toBe(NO_NETWORK);
+    expect(await reasons.count()).toBe(0);
+    await page.getByTestId('toast').waitFor({ state: 'detached' });
+
+    failing = false;
+    await feedbackButton.tap();
+    await reasons.first().waitFor();
+    await context.close();
+  });
+
   it('loads a picture that failed offline again once the network returns', async () => {
     const { context, page } = await newPhone(browser);
     await storeBeforeStart(context, { 'morvask-Token': await touristToken('e2e-recovery-pictures') });

@@ -16,12 +16,25 @@ declare module 'vitest' {
   }
 }
 
-export default async function setup(project: TestProject) {
-  if (process.env.E2E_SKIP_BUILD !== '1') {
+/**
+ * Builds what users get. Vitest runs with NODE_ENV=test, which would make libraries keep their
+ * development code (Vue's warnings and checks) in the bundle.
+ */
+async function buildAll(): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
     await build({ root, logLevel: 'warn', mode: 'production' });
     await build({ configFile: join(root, 'universe/vite.config.ts'), mode: 'production' });
     await build({ configFile: join(root, 'tests/e2e/host/vite.config.ts'), mode: 'production' });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
   }
+}
+
+export default async function setup(project: TestProject) {
+  if (process.env.E2E_SKIP_BUILD !== '1') await buildAll();
   const dataDir = await mkdtemp(join(tmpdir(), 'quenvara-e2e-'));
   const server = await buildServer({
     dataDir,
