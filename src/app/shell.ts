@@ -104,13 +104,14 @@ export function installShell(): void {
     }
     timers.after(DEEP_LINK_DELAY_MS, () => void handleDeepLink().catch((err) => log.warn('deep link failed', err)));
   });
-  // The offline queue loads once the first page is on screen, outside the app's first download; it sends what waits at once.
+  // The offline queue starts once the first page is on screen; it sends what waits at once.
   onAppLaunch(() => {
     void afterFirstPage()
       .then(() => import('@/store/offline/outbox'))
       .then(({ outbox }) => {
         outbox.install(onAppShow);
         return outbox.flushQueue();
-      });
+      })
+      .catch((err: unknown) => log.warn('the offline queue did not start', err));
   });
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
@@ -48,11 +48,6 @@ function mountCard(data?: DisplayCard) {
   wrapper = mount(KnowledgeV3, { props: data ? { data } : {}, attachTo: document.body });
   return wrapper;
 }
-
-// The app loads the offline queue once its first page is on screen, before anyone can tap an action.
-beforeAll(async () => {
-  await import('@/store/offline/outbox');
-});
 
 beforeEach(() => {
   setActivePinia(createPinia());

@@ -14,6 +14,7 @@ import { shareDataOf } from './shareRecord';
 import { requestSucceeded } from './requestSucceeded';
 import { react, withdrawReaction } from '@/api/reactions';
 import { touristAnswer } from '@/store/touristAnswer';
+import { outbox } from '@/store/offline/outbox';
 import type { QueuedKind } from '@/store/offline/outboxRules';
 import { cardShelf } from '@/store/offline/cardShelf';
 import { errorMessageOf } from '@/utils/request';
@@ -87,8 +88,6 @@ export function useCardActions(options: CardActionsOptions) {
    */
   async function delivered(kind: QueuedKind, body: Record<string, unknown>, at: Shown): Promise<'sent' | 'queued' | null> {
     const cardId = at.card.id === null ? null : String(at.card.id);
-    // The queue's code is loaded by the app after the first page; a first tap sooner waits for it.
-    const { outbox } = await import('@/store/offline/outbox');
     const result = await outbox.deliverOrQueue({ kind, body, cardId, level: at.page?.level ?? '' }, at.level);
     if (result.outcome === 'refused') {
       const message = errorMessageOf(result.reply);
