@@ -19,6 +19,7 @@ import {
 } from '@/platform';
 import type { PageInfo } from '@/platform/router/types';
 import { callCarrier, loadCarrierModule } from '@/platform/carrier';
+import { afterFirstPage } from '@/platform/splash';
 import { createTimers } from '@/platform/timers';
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
@@ -103,11 +104,14 @@ export function installShell(): void {
     }
     timers.after(DEEP_LINK_DELAY_MS, () => void handleDeepLink().catch((err) => log.warn('deep link failed', err)));
   });
-  // The offline queue loads after the start, outside the app's first download; it sends what waits at once.
+  // The offline queue starts once the first page is on screen; it sends what waits at once.
   onAppLaunch(() => {
-    void import('@/store/offline/outbox').then(({ outbox }) => {
-      outbox.install(onAppShow);
-      return outbox.flushQueue();
-    });
+    void afterFirstPage()
+      .then(() => import('@/store/offline/outbox'))
+      .then(({ outbox }) => {
+        outbox.install(onAppShow);
+        return outbox.flushQueue();
+      })
+      .catch((err: unknown) => log.warn('the offline queue did not start', err));
   });
 }

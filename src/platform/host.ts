@@ -9,6 +9,7 @@
 // and a web page can install no package.
 import { createLogger } from './log';
 import { webInstaller, type InstallerAdapter } from './installer';
+import { afterFirstPage } from './splash';
 
 const log = createLogger('platform/host');
 
@@ -49,10 +50,16 @@ function addressWithoutLink(): string | null {
   return `${loc.pathname}${search ? `?${search}` : ''}${loc.hash}`;
 }
 
+/**
+ * Registered once the first page is on screen: installing the worker downloads every file of the app,
+ * which on a slow network and a slow phone would compete with the first page's own files and work.
+ */
 function registerServiceWorker(url: string): void {
   const container = globalThis.navigator?.serviceWorker;
   if (!container) return;
-  container.register(url, { scope: '/' }).catch((err: unknown) => log.warn('service worker not registered', err));
+  void afterFirstPage().then(() =>
+    container.register(url, { scope: '/' }).catch((err: unknown) => log.warn('service worker not registered', err)),
+  );
 }
 
 export function createWebHost(options: WebHostOptions = {}): AppHostAdapter {

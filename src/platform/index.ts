@@ -42,7 +42,7 @@ export { network } from './network';
 export { observeInView } from './inView';
 export { verifyP256Signature } from './signature';
 export { keepUnscrolled } from './keepUnscrolled';
-export { pickFromList, pickDate } from './pickers';
+export { pickFromList, pickDate } from './pickers/calls';
 export type { ListPickOptions, ListPickResult, DatePickOptions, DatePickResult, DateParts } from './pickers';
 export { chooseImage, ImagePickError } from './pickers/imagePicker';
 export type { ChooseImageOptions, ChosenImage, ImageSource } from './pickers/imagePicker';

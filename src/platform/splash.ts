@@ -1,6 +1,8 @@
 // The start screen stays until the first page has been drawn. A page that
 // draws only once its data is there (the feed) holds it until then, so that
 // the user never sees a blank page between the start screen and the content.
+import { whenIdle } from './idle';
+import { afterNextFrame } from './timers';
 
 /** Longest a page may hold the start screen, whatever happens to its data. */
 export const SPLASH_HOLD_LIMIT_MS = 8000;
@@ -8,6 +10,7 @@ export const SPLASH_HOLD_LIMIT_MS = 8000;
 let holds = 0;
 let asked = false;
 let closed = false;
+const goneWaiters: Array<() => void> = [];
 
 function closeIfFree(): void {
   if (!asked || holds > 0 || closed) return;
@@ -15,6 +18,7 @@ function closeIfFree(): void {
   if (!splash) return;
   closed = true;
   splash.classList.add('qv-splash--gone');
+  goneWaiters.splice(0).forEach((resolve) => resolve());
   setTimeout(() => splash.remove(), 300);
 }
 
@@ -38,4 +42,24 @@ export function holdSplash(): () => void {
   };
   const limit = setTimeout(release, SPLASH_HOLD_LIMIT_MS);
   return release;
+}
+
+/** Resolves once the start screen has gone (at once when there is none): work that can wait for the first page waits for this. */
+export function whenSplashGone(): Promise<void> {
+  if (closed || !globalThis.document?.getElementById('qv-splash')) return Promise.resolve();
+  return new Promise((resolve) => goneWaiters.push(resolve));
+}
+
+/** Longest wait for an idle moment once the first page is on screen. */
+const FIRST_PAGE_IDLE_TIMEOUT_MS = 2000;
+
+/**
+ * Resolves at the first idle moment after the first page has been drawn: code and work the first page
+ * can do without (a carousel's code, the offline records, the service worker) wait for this, so that
+ * they never hold up its drawing.
+ */
+export function afterFirstPage(): Promise<void> {
+  return whenSplashGone()
+    .then(afterNextFrame)
+    .then(() => new Promise<void>((resolve) => whenIdle(resolve, FIRST_PAGE_IDLE_TIMEOUT_MS)));
 }

@@ -109,6 +109,36 @@ describe('knowledge card in the keyword screen', () => {
     await expect.poll(shownLevel).toBe('PYRAMID');
   });
 
+  it('turns the level by a swipe made before the level carousel has come, once it is there', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/levelSwiper-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    try {
+      await openCard(glossaryCard);
+      const shown = page.locator('.swiper-slide-active');
+      // Drawn without the carousel: one level shown, the others out of reach.
+      await expect.poll(() => page.locator('.knowledge__levels.swiper-initialized').count()).toBe(0);
+      expect(await shown.count()).toBe(1);
+      expect(await page.locator('.knowledge__levels .swiper-slide[inert]').count()).toBe(2);
+
+      await swipeSideways('left');
+      expect(await shownLevel()).toBe('PYRAMID');
+      release();
+      await expect.poll(shownLevel).toBe('TIMELINE');
+      await expect.poll(() => page.locator('.knowledge__levels.swiper-initialized').count()).toBe(1);
+      // The turn takes 150 ms; a finger does not come back sooner.
+      await page.waitForTimeout(250);
+      await swipeSideways('right');
+      await expect.poll(shownLevel).toBe('PYRAMID');
+    } finally {
+      release();
+      await page.unroute(/\/levelSwiper-[\w-]+\.js$/);
+    }
+  });
+
   it('scrolls the text upright without turning the level', async () => {
     const scroll = shownPage().getByTestId('page-scroll');
     await swipe(page, { x: 200, y: 600 }, { x: 205, y: 300 });

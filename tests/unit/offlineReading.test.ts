@@ -5,7 +5,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createIndexedDbStore, createMemoryOfflineStore, setOfflineStoreAdapter, type OfflineStoreAdapter } from '@/platform/offlineStore';
 import { network, noteServerAnswered } from '@/platform/network';
 import { useUserStore } from '@/store/modules/user';
-import { createCardShelf } from '@/store/offline/cardShelf';
+import { flushPromises } from '@vue/test-utils';
+import { closeSplash } from '@/platform/splash';
+import { cardShelf } from '@/store/offline/cardShelf';
+import { createCardShelf } from '@/store/offline/keptCards';
 import { shelfKeysToDrop, KEPT_FETCHED_CARDS } from '@/store/offline/shelfRules';
 import type { CardRecord } from '@/utils/cardModel';
 
@@ -116,6 +119,22 @@ describe('the kept cards', () => {
     await kept;
     vi.useRealTimers();
     expect(ids(await createCardShelf().unreadKeptCards())).toEqual([7]);
+  });
+
+  it("keeps the feed's batch once the start screen has gone, after the calls made before it, so a like made meanwhile stays", async () => {
+    document.body.innerHTML = '<div id="qv-splash"></div>';
+    const card = record(8);
+    const batch = cardShelf.keepFetchedCards([structuredClone(card)]);
+    card.baseData!.tmCardDataMap!.PYRAMID!.isLike = true;
+    const liked = cardShelf.rememberCard(card);
+    await flushPromises();
+    expect(await createCardShelf().unreadKeptCards()).toEqual([]);
+
+    closeSplash();
+    await Promise.all([batch, liked]);
+    const [kept] = await createCardShelf().unreadKeptCards();
+    expect(kept.rawData.baseData?.tmCardDataMap?.PYRAMID).toMatchObject({ isLike: true });
+    document.body.innerHTML = '';
   });
 
   it.each([

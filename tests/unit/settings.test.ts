@@ -142,7 +142,8 @@ describe('the settings screens', () => {
     for (const key of [TOKEN_KEY, 'IS_FIRST_LOGIN', 'IS_SUPPORT_ALIPHONE_LOGIN', 'search_history', 'is_had_shown_interest', 'wx_openid', 'offline_actions', 'user', 'system']) {
       expect(storage.get(key), key).toBeUndefined();
     }
-    expect(await offlineStore.all('cards')).toEqual([]);
+    // The kept cards go in the background, once the shelf's code has loaded.
+    await vi.waitFor(async () => expect(await offlineStore.all('cards')).toEqual([]));
     expect(user.$state).toEqual({ userInfo: null, isTourist: false });
     expect(system.$state).toEqual({
       messageList: [],

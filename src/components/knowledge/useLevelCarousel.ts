@@ -1,14 +1,45 @@
 // The horizontal carousel of a card's level pages. It is nested inside the
 // feed's vertical carousel, so a sideways drag turns the level and an upright
 // one is left to the feed.
-import { onBeforeUnmount, type Ref } from 'vue';
-import Swiper from 'swiper';
-import 'swiper/css';
-import { keepUnscrolled, prefersReducedMotion, report, useEventBus } from '@/platform';
+//
+// The shown level is drawn without Swiper: the strip of pages stands at it by
+// a transform and the pages carry Swiper's marks by hand. Swiper's code comes
+// after the first page of the app is on screen, and each card view makes its
+// carousel at an idle moment then, or at once when a finger, a key or a tab
+// needs it sooner.
+import { onBeforeUnmount, watch, type Ref } from 'vue';
+import type Swiper from 'swiper';
+import { createLogger, keepUnscrolled, prefersReducedMotion, report, useEventBus } from '@/platform';
+import { whenIdle } from '@/platform/idle';
+import { afterFirstPage } from '@/platform/splash';
 import { sameId, type Id, type ShowType } from '@/utils/cardModel';
 import { pageIndexOf, type LevelPage } from './levelPages';
 
 export const LEVEL_TRANSITION_MS = 150;
+/** Longest wait for an idle moment to make a carousel. */
+const IDLE_TIMEOUT_MS = 1000;
+/** A sideways finger move at least this long (px), and mostly sideways, turns the level while Swiper is not there yet. */
+const SWIPE_PX = 40;
+
+const log = createLogger('knowledge/levelCarousel');
+
+type SwiperClass = typeof Swiper;
+let swiperClass: SwiperClass | undefined;
+let swiperLoad: Promise<SwiperClass> | undefined;
+
+/** Swiper's code, fetched once for every card view; a failed fetch is tried again by the next caller. */
+function loadSwiper(): Promise<SwiperClass> {
+  swiperLoad ??= import('./levelSwiper').then(
+    (module) => (swiperClass = module.Swiper),
+    (err: unknown) => {
+      swiperLoad = undefined;
+      throw err;
+    },
+  );
+  return swiperLoad;
+}
+
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve, IDLE_TIMEOUT_MS));
 
 export interface LevelCarouselOptions {
   levelList: Ref<LevelPage[]>;
@@ -19,13 +50,17 @@ export interface LevelCarouselOptions {
   onLevelShown: (level: ShowType) => void;
   /** A page is about to come into view (the finger moves towards it, or the app turns to it); resolves when it is ready. */
   onApproach: (index: number) => Promise<void> | void;
+  /** Swiper has been made on the carousel's element. */
+  onMade: () => void;
 }
 
 export function useLevelCarousel(options: LevelCarouselOptions) {
   const bus = useEventBus();
   let swiper: Swiper | null = null;
+  let el: HTMLElement | null = null;
   let stopPinning: (() => void) | undefined;
   let unmounted = false;
+  let touchStart: { x: number; y: number } | null = null;
 
   function handleIndexChange(index: number): void {
     const previous = options.shownIndex.value;
@@ -39,9 +74,22 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     });
   }
 
-  function mount(el: HTMLElement): void {
-    stopPinning = keepUnscrolled(el);
-    swiper = new Swiper(el, {
+  /** Without Swiper: the strip stands at the shown page, which alone is marked active and reachable. */
+  function placeByHand(): void {
+    const strip = el?.firstElementChild;
+    if (swiper || !(strip instanceof HTMLElement)) return;
+    const shown = Math.max(options.shownIndex.value, 0);
+    strip.style.transform = `translate3d(${-100 * shown}%, 0, 0)`;
+    Array.from(strip.children).forEach((slide, index) => {
+      slide.classList.toggle('swiper-slide-active', index === shown);
+      if (slide instanceof HTMLElement) slide.inert = index !== shown;
+    });
+  }
+  watch([options.shownIndex, options.levelList], placeByHand, { flush: 'post' });
+
+  function make(SwiperClass: SwiperClass): void {
+    if (swiper || unmounted || !el) return;
+    swiper = new SwiperClass(el, {
       speed: LEVEL_TRANSITION_MS,
       nested: true,
       initialSlide: Math.max(options.shownIndex.value, 0),
@@ -50,6 +98,55 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
         sliderMove: (s: Swiper) => void options.onApproach(s.activeIndex + (s.swipeDirection === 'prev' ? -1 : 1)),
       },
     });
+    options.onMade();
+  }
+
+  /** The carousel, made now if Swiper's code is here, else once it has come; false when it cannot come. */
+  async function made(): Promise<boolean> {
+    if (swiperClass) make(swiperClass);
+    if (swiper) return true;
+    try {
+      make(await loadSwiper());
+    } catch (err) {
+      log.warn('the level carousel could not load', err);
+    }
+    return swiper !== null;
+  }
+
+  // A press made before the carousel: made at once, in the capture phase, so that Swiper sees the same press.
+  function onPress(): void {
+    if (!swiper) void made();
+  }
+
+  function onTouchStart(event: TouchEvent): void {
+    const touch = event.touches[0];
+    touchStart = !swiper && touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
+  }
+
+  // A sideways swipe that ended before Swiper could take it still turns the level.
+  function onTouchEnd(event: TouchEvent): void {
+    const touch = event.changedTouches[0];
+    const start = touchStart;
+    touchStart = null;
+    if (!start || !touch || swiper) return;
+    const dx = touch.clientX - start.x;
+    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(touch.clientY - start.y)) return;
+    const page = options.levelList.value[options.shownIndex.value + (dx < 0 ? 1 : -1)];
+    if (page) void turnTo(page.level);
+  }
+
+  function mount(target: HTMLElement): void {
+    el = target;
+    stopPinning = keepUnscrolled(target);
+    placeByHand();
+    target.addEventListener('pointerdown', onPress, { capture: true });
+    target.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+    target.addEventListener('touchend', onTouchEnd, { capture: true, passive: true });
+    void afterFirstPage()
+      .then(loadSwiper)
+      .then(idle)
+      .then(() => (swiperClass ? make(swiperClass) : undefined))
+      .catch((err: unknown) => log.warn('the level carousel could not load', err));
   }
 
   /** Shows a page at once, without counting it as a change (the opening page). */
@@ -63,9 +160,9 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   async function turnTo(level: string): Promise<void> {
     const index = pageIndexOf(level);
     if (index < 0) return;
-    await options.onApproach(index);
+    const [hasCarousel] = await Promise.all([made(), options.onApproach(index)]);
     if (unmounted) return;
-    if (swiper) swiper.slideTo(index, prefersReducedMotion() ? 0 : LEVEL_TRANSITION_MS);
+    if (hasCarousel && swiper) swiper.slideTo(index, prefersReducedMotion() ? 0 : LEVEL_TRANSITION_MS);
     else handleIndexChange(index);
   }
 
@@ -84,8 +181,12 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   onBeforeUnmount(() => {
     unmounted = true;
     stopPinning?.();
+    el?.removeEventListener('pointerdown', onPress, { capture: true });
+    el?.removeEventListener('touchstart', onTouchStart, { capture: true });
+    el?.removeEventListener('touchend', onTouchEnd, { capture: true });
     swiper?.destroy(true, false);
     swiper = null;
+    el = null;
   });
 
   return { mount, jumpTo, turnTo, followLevelTabs, refresh, handleIndexChange };

@@ -10,6 +10,7 @@ import { createTimers } from '@/platform/timers';
 import { collect, react, uncollect, withdrawReaction } from '@/api/reactions';
 import { errorMessageOf, isNoReply, isSuccess, type ApiReply } from '@/utils/request';
 import type { LevelData } from '@/utils/cardModel';
+import { cardShelf } from './cardShelf';
 import { applyAction, queuedText, readQueue, refusedText, type QueuedAction } from './outboxRules';
 
 const log = createLogger('store/offline/outbox');
@@ -97,8 +98,7 @@ export function createOutbox() {
       if (result.outcome === 'refused') {
         log.warn(`queued ${next.kind} refused`);
         if (live) applyAction(live as Record<string, unknown>, next.kind, true);
-        // The kept cards (and the card model they need) load only here, outside the app's first download.
-        void import('./cardShelf').then(({ cardShelf }) => cardShelf.undoInKeptCard(next));
+        void cardShelf.undoInKeptCard(next);
         showToast({ title: refusedText(next.kind, errorMessageOf(result.reply)) });
       }
     }
