@@ -527,9 +527,13 @@ describe('the search hand-off', () => {
   }
 
   it('saves a copy of the list and the position before search opens; a tourist gets the tourist answer', async () => {
-    const { list, search, system } = handOff();
+    const { list, search, system, show } = handOff();
     search.openSearch();
     expect(system.normalList.index).toBe(2);
+    // Tapped while a swipe to the next card is still settling: that card is the one being read.
+    show(3);
+    search.openSearch();
+    expect(system.normalList.index).toBe(3);
     expect(idsOf(system.normalList.list as FeedItem[])).toEqual([1, 2, 3, 4]);
     expect(system.normalList.list[0]).not.toBe(list.items.value[0]);
 

@@ -198,6 +198,8 @@ export function useFeedList(carousel: FeedCarousel, hooks: FeedListHooks) {
     items,
     history,
     currentIndex,
+    /** The item the carousel shows or is moving to; `currentIndex` follows only once a move has settled. */
+    shownIndex: (): number => carousel.activeIndex(),
     listMode,
     change,
     addCards,

@@ -47,7 +47,7 @@ export function useSearchHandOff(list: FeedList, timers: Timers, hooks: SearchHa
       hooks.touristAnswer();
       return;
     }
-    system.normalList = { index: list.currentIndex.value, list: copyItems(list.items.value) };
+    system.normalList = { index: list.shownIndex(), list: copyItems(list.items.value) };
     navigateTo({ url: SEARCH_PAGE, animationType: 'fade-in', animationDuration: SEARCH_FADE_MS }).catch((err) =>
       log.warn('search screen did not open', err),
     );
