@@ -12,3 +12,8 @@ export function whenIdle(fn: () => void, timeoutMs: number): () => void {
   const timer = setTimeout(fn, FALLBACK_WAIT_MS);
   return () => clearTimeout(timer);
 }
+
+/** Resolves at the next idle moment, or after `timeoutMs` at the latest. */
+export function idleMoment(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve, timeoutMs));
+}

@@ -1,7 +1,7 @@
 // The start screen stays until the first page has been drawn. A page that
 // draws only once its data is there (the feed) holds it until then, so that
 // the user never sees a blank page between the start screen and the content.
-import { whenIdle } from './idle';
+import { idleMoment } from './idle';
 import { afterNextFrame } from './timers';
 
 /** Longest a page may hold the start screen, whatever happens to its data. */
@@ -45,7 +45,7 @@ export function holdSplash(): () => void {
 }
 
 /** Resolves once the start screen has gone (at once when there is none): work that can wait for the first page waits for this. */
-export function whenSplashGone(): Promise<void> {
+function whenSplashGone(): Promise<void> {
   if (closed || !globalThis.document?.getElementById('qv-splash')) return Promise.resolve();
   return new Promise((resolve) => goneWaiters.push(resolve));
 }
@@ -61,5 +61,5 @@ const FIRST_PAGE_IDLE_TIMEOUT_MS = 2000;
 export function afterFirstPage(): Promise<void> {
   return whenSplashGone()
     .then(afterNextFrame)
-    .then(() => new Promise<void>((resolve) => whenIdle(resolve, FIRST_PAGE_IDLE_TIMEOUT_MS)));
+    .then(() => idleMoment(FIRST_PAGE_IDLE_TIMEOUT_MS));
 }

@@ -64,7 +64,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   const whenAtRest: Array<() => void> = [];
   const timers = useTimers();
   const quiet = timers.slot();
-  let stopMouse: (() => void) | undefined;
+  let mouse: ReturnType<typeof followMouseDrags> | undefined;
   let resizes: ResizeObserver | undefined;
 
   const pages = (): Element[] => (pager ? Array.from(pager.children) : []);
@@ -192,8 +192,6 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     lastTop = top;
   }
 
-  let mouse: ReturnType<typeof followMouseDrags> | undefined;
-
   function create(el: HTMLElement): void {
     pager = el;
     pageHeight = el.clientHeight || 1;
@@ -227,7 +225,6 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
         quiet.start(MOVE_QUIET_MS, endMove);
       },
     });
-    stopMouse = mouse.stop;
     resizes = new ResizeObserver(([entry]) => {
       const height = entry?.contentRect.height ?? 0;
       if (height <= 0 || height === pageHeight) return;
@@ -252,7 +249,8 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     el.removeEventListener('scrollend', endMove);
     el.removeEventListener('scrollsnapchanging', onSnapChanging);
     el.removeEventListener('wheel', onWheel);
-    stopMouse?.();
+    mouse?.stop();
+    mouse = undefined;
     resizes?.disconnect();
     quiet.cancel();
     pager = null;

@@ -10,7 +10,7 @@
 import { onBeforeUnmount, watch, type Ref } from 'vue';
 import type Swiper from 'swiper';
 import { createLogger, keepUnscrolled, prefersReducedMotion, report, useEventBus } from '@/platform';
-import { whenIdle } from '@/platform/idle';
+import { idleMoment } from '@/platform/idle';
 import { afterFirstPage } from '@/platform/splash';
 import { sameId, type Id, type ShowType } from '@/utils/cardModel';
 import { pageIndexOf, type LevelPage } from './levelPages';
@@ -38,8 +38,6 @@ function loadSwiper(): Promise<SwiperClass> {
   );
   return swiperLoad;
 }
-
-const idle = () => new Promise<void>((resolve) => whenIdle(resolve, IDLE_TIMEOUT_MS));
 
 export interface LevelCarouselOptions {
   levelList: Ref<LevelPage[]>;
@@ -144,7 +142,7 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     target.addEventListener('touchend', onTouchEnd, { capture: true, passive: true });
     void afterFirstPage()
       .then(loadSwiper)
-      .then(idle)
+      .then(() => idleMoment(IDLE_TIMEOUT_MS))
       .then(() => (swiperClass ? make(swiperClass) : undefined))
       .catch((err: unknown) => log.warn('the level carousel could not load', err));
   }
