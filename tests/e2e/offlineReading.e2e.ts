@@ -111,7 +111,8 @@ describe('reading without network, with batches of three', () => {
       .poll(async () => serverLevel(likedCard.cardId), { timeout: 20_000 })
       .toMatchObject({ likeCnt: likedCard.before.likeCnt + 1, isLike: true });
     expect(await countOf('like')).toBe(formatCount(likedCard.before.likeCnt + 1));
-    expect(await page.evaluate(() => localStorage.getItem('qv:offline_actions'))).toBe('[]');
+    // The server counts the like before its reply reaches the queue, which then lets it go.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('qv:offline_actions'))).toBe('[]');
     // Nothing more goes out for it.
     await page.reload();
     await feedShowsCards(page);
