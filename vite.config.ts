@@ -5,7 +5,11 @@ import { rpxPostcss } from './build/rpx.ts';
 import { staticAssets } from './build/staticAssets.ts';
 import { precompress } from './build/precompress.ts';
 import { entryPreload } from './build/entryPreload.ts';
+import { entryScreenChunk } from './build/entryScreenChunk.ts';
 import { chunkFileName, webApp } from './build/webApp.ts';
+
+const ENTRY_SCREEN = '/src/pages/content/indexV2.vue';
+const entryScreen = entryScreenChunk(ENTRY_SCREEN);
 
 // The app is served under the stand-in server's root; the API, media and the
 // outside pages live beside it (see README, settings).
@@ -14,7 +18,8 @@ export default defineConfig({
     vuePlugin(),
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     webApp(),
-    entryPreload('/src/pages/content/indexV2.vue'),
+    entryScreen.plugin,
+    entryPreload(ENTRY_SCREEN),
     // Last: the service worker and the manifest are written before their twins.
     precompress(),
   ],
@@ -28,7 +33,8 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 400,
-    rollupOptions: { output: { chunkFileNames: chunkFileName } },
+    modulePreload: { polyfill: false },
+    rolldownOptions: { output: { chunkFileNames: chunkFileName, codeSplitting: { groups: [entryScreen.group] } } },
   },
   server: {
     proxy: {

@@ -48,8 +48,9 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      await precompressDir(outDir);
+    // After a failed build there is nothing to compress, and failing here would hide the build's own error.
+    async closeBundle(error) {
+      if (!error) await precompressDir(outDir);
     },
   };
 }
