@@ -2,11 +2,10 @@
 // with the client headers and the sign-in token. Only an expired token and a
 // transport failure reject; every other reply, whatever its HTTP status or
 // `success`, goes back to the caller.
-import { createLogger, getInstalledVersion, getPlatformDeviceId, http, isRecord, TransportError } from '@/platform';
+import { createLogger, getInstalledVersion, getPlatformDeviceId, http, isRecord, showToast, TransportError } from '@/platform';
 import { settings } from '@/config/settings';
 import { GLOBAL_UTILS_LOGIN } from '@/app/globalLogin';
 import { TokenStorage } from './token';
-import { promptUpdate } from '@/app/update';
 
 const log = createLogger('utils/request');
 
@@ -128,7 +127,19 @@ export async function request<T = unknown>(
   }
   if (hasErrCode(data, UPDATE_REQUIRED_CODE) && !updatePromptShown) {
     updatePromptShown = true;
-    void promptUpdate(errorMessageOf(data) ?? '');
+    askForUpdate(errorMessageOf(data) ?? '');
   }
   return data as ApiReply<T>;
+}
+
+/** The update prompt's code comes only when a reply asks for it; if it cannot come, the next such reply asks again. */
+function askForUpdate(message: string): void {
+  import('@/app/update').then(
+    ({ promptUpdate }) => promptUpdate(message),
+    (err: unknown) => {
+      log.warn('update prompt code did not load', err);
+      updatePromptShown = false;
+      showToast({ title: NO_NETWORK_TEXT });
+    },
+  );
 }

@@ -216,17 +216,35 @@ describe('the update prompt for "40201"', () => {
     return { ui: ui.uiState, request: client.request, reply };
   }
 
+  afterEach(() => {
+    vi.doUnmock('@/app/update');
+  });
+
   it('shows once per run, lets every call complete with the reply, and shows again after a restart', async () => {
     const first = await startApp();
     await expect(first.request('/interest/list')).resolves.toEqual(first.reply);
-    expect(first.ui.modal).toMatchObject({ title: '提示', content: '请更新到最新版本', showCancel: true });
+    await vi.waitFor(() => expect(first.ui.modal).toMatchObject({ title: '提示', content: '请更新到最新版本', showCancel: true }));
     first.ui.modal?.resolve({ confirm: false, cancel: true });
     await expect(first.request('/interest/list')).resolves.toEqual(first.reply);
     expect(first.ui.modal).toBeNull();
 
     const restarted = await startApp();
     await restarted.request('/interest/list');
-    expect(restarted.ui.modal).toMatchObject({ title: '提示' });
+    await vi.waitFor(() => expect(restarted.ui.modal).toMatchObject({ title: '提示' }));
+  });
+
+  it('says so when the prompt\'s code cannot be fetched, and asks at the next such reply', async () => {
+    const app = await startApp();
+    vi.doMock('@/app/update', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    await expect(app.request('/interest/list')).resolves.toEqual(app.reply);
+    await vi.waitFor(() => expect(app.ui.toast?.title).toBe('网络连接失败，请检查网络后重试'));
+    expect(app.ui.modal).toBeNull();
+
+    vi.doUnmock('@/app/update');
+    await app.request('/interest/list');
+    await vi.waitFor(() => expect(app.ui.modal).toMatchObject({ title: '提示', content: '请更新到最新版本' }));
   });
 });
 

@@ -1,12 +1,12 @@
-// The point of the card the main feed shows. The universe screen hears the
-// feed's moves only while it is open; opened over the feed, it starts here.
-import { pointFragmentOf } from './universeAddress';
+// The card the main feed shows. The universe screen hears the feed's moves only
+// while it is open; opened over the feed, it starts at this card's point. The
+// point is worked out there, so that the feed's first download does without
+// the universe's address rules.
+let shownItem: unknown = null;
 
-let shownPoint: string | null = null;
-
-/** Called by the feed for each item it shows; an item without a point clears it. */
+/** Called by the feed for each item it shows. */
 export function noteShownFeedItem(item: unknown): void {
-  shownPoint = pointFragmentOf(item);
+  shownItem = item;
 }
 
-export const shownFeedPoint = (): string | null => shownPoint;
+export const shownFeedItem = (): unknown => shownItem;

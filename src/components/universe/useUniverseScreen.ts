@@ -12,7 +12,7 @@ import { isRecord } from '@/utils/guards';
 import { useUserStore } from '@/store/modules/user';
 import { useSystemStore } from '@/store/modules/system';
 import { touristAnswer } from '@/store/touristAnswer';
-import { shownFeedPoint } from './feedPoint';
+import { shownFeedItem } from './feedPoint';
 import { navtopOf, pointFragmentOf, RESEND_DELAY_MS, RESENT_MARK, universeAddress } from './universeAddress';
 import { commandOf, messagesOf, NODE_DATA_ERROR, NODE_DATA_ERROR_MS, type UniverseCommand } from './universeMessages';
 
@@ -57,7 +57,7 @@ export function useUniverseScreen(options: UniverseScreenOptions) {
 
   onMounted(() => {
     navtop.value = navtopOf(getSystemInfo().statusBarHeight);
-    const shown = shownFeedPoint();
+    const shown = pointFragmentOf(shownFeedItem());
     if (shown !== null) {
       pointFragment.value = shown;
       rememberedPoint = shown;
