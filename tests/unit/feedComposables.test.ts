@@ -23,6 +23,7 @@ import { useFeedCarousel, type FeedCarousel, type FeedCarouselEvents } from '@/c
 import { useFeedList } from '@/components/feed/useFeedList';
 import { LOADING_TITLE, useFeedLoading } from '@/components/feed/useFeedLoading';
 import { DEEP_LINK_TITLE, useDeepLinkCard } from '@/components/feed/useDeepLinkCard';
+import { useLazyDeepLinkCard } from '@/components/feed/useLazyDeepLinkCard';
 import { useSearchHandOff } from '@/components/feed/useSearchHandOff';
 import { useReadingReports } from '@/components/feed/useReadingReports';
 import { fakeServer, ok, refused, transportFailure } from './onboardingFixtures';
@@ -494,6 +495,26 @@ describe('the deep-linked card', () => {
     expect(inserted).not.toHaveBeenCalled();
     expect(uiState.loading).toBeNull();
     expect(uiState.toast?.title).toBe(toast);
+  });
+
+  it('whose code cannot be fetched is said so and kept; the next request fetches the code and the card', async () => {
+    const server = fakeServer({ [INFO]: () => ok(record(9)) });
+    const system = useSystemStore();
+    system.schemaPra = { cardId: 9, showType: '' };
+    const { list, timers } = feed(cards(1, 2, 3));
+    const deepLink = scope.run(() => useLazyDeepLinkCard(list, timers, { onInserted: vi.fn(), isOpen: () => true }))!;
+    vi.doMock('@/components/feed/useDeepLinkCard', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    await deepLink.showRequestedCard();
+    expect(uiState.toast?.title).toBe('网络连接失败，请检查网络后重试');
+    expect(system.schemaPra.cardId).toBe(9);
+    expect(server.bodiesTo(INFO)).toEqual([]);
+
+    vi.doUnmock('@/components/feed/useDeepLinkCard');
+    await deepLink.showRequestedCard();
+    expect(idsOf(list.items.value)).toEqual([1, 9, 2, 3]);
+    expect(system.schemaPra.cardId).toBe(0);
   });
 
   it('asked for again while it is being fetched is added once', async () => {
