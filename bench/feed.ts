@@ -1,9 +1,10 @@
 // Main feed in headless Chromium against the stand-in server started here: time to the first card
 // painted (4x CPU slow-down, with and without a slow 4G network), smoothness over 100 swipes at 1x
-// and at 4x CPU, memory after 20 and 300 swipes, the JavaScript loaded before the first card (from
-// the network log) and the wire encoding and caching of every reply at launch. Each figure stands
-// beside a bare page doing the same (a static card, a CSS scroll-snap list) served by the same
-// server over the same network. Prints figures only. Run: npx tsx bench/feed.ts
+// and at 4x CPU, memory after 20, 300 and 600 swipes (V8's code for the app's functions apart from
+// the rest), the JavaScript loaded before the first card (from the network log) and the wire
+// encoding and caching of every reply at launch. Each figure stands beside a bare page doing the
+// same (a static card, a CSS scroll-snap list) served by the same server over the same network.
+// Prints figures only. Run: npx tsx bench/feed.ts
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -22,6 +23,8 @@ const PAINT_RUNS = Number(process.env.BENCH_PAINT_RUNS ?? 3);
 const SMOOTHNESS_SWIPES = 100;
 const MEMORY_EARLY = 20;
 const MEMORY_LATE = 300;
+/** A third sample, to tell growth that goes on from a heap that has levelled off. */
+const MEMORY_LATER = 600;
 const REST_BEFORE_SAMPLE_MS = 2000;
 const TIME_LIMIT_MS = 15 * 60_000;
 const VIEWPORT = { width: 390, height: 844 };
@@ -233,6 +236,26 @@ async function smoothness(page: Page, cdp: CDPSession): Promise<Smoothness> {
 interface Memory {
   nodes: number;
   heapMb: number;
+  /** The part of the heap that is V8's code for the app's functions (bytecode, optimised code, feedback), from a heap snapshot. */
+  codeMb: number;
+}
+
+/** Self sizes of the snapshot's nodes of type "code", in MB. */
+async function compiledCodeMb(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const codeType = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] === codeType) bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes / 1024 / 1024;
 }
 
 /** Sampled after the page has been at rest for a while, so that the last swipe's work is done. */
@@ -241,7 +264,7 @@ async function memory(page: Page, cdp: CDPSession): Promise<Memory> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { nodes: value('Nodes'), heapMb: value('JSHeapUsedSize') / 1024 / 1024 };
+  return { nodes: value('Nodes'), heapMb: value('JSHeapUsedSize') / 1024 / 1024, codeMb: await compiledCodeMb(cdp) };
 }
 
 async function waitForCards(page: Page): Promise<void> {
@@ -429,21 +452,30 @@ async function main(): Promise<void> {
 }
 
 async function memoryRun(browser: Browser, origin: string): Promise<void> {
-    const reader = await newPhone(browser, origin, await freshToken(origin));
-    await reader.cdp.send('Performance.enable');
-    await reader.page.goto('/');
-    await waitForCards(reader.page);
-    for (let i = 0; i < MEMORY_EARLY; i++) await swipeUp(reader.page, reader.cdp, 160);
-    const early = await memory(reader.page, reader.cdp);
-    for (let i = MEMORY_EARLY; i < MEMORY_LATE; i++) await swipeUp(reader.page, reader.cdp, 160);
-    const late = await memory(reader.page, reader.cdp);
-    const cardsShown = await reader.page.locator('[data-testid=feed-page]').count();
-    const cardViews = await reader.page.locator('[data-testid=knowledge-card]').count();
-    await reader.context.close();
-    console.log(`Memory, ${REST_BEFORE_SAMPLE_MS / 1000} s at rest, forced GC   swipe ${MEMORY_EARLY}   swipe ${MEMORY_LATE}   ratio`);
-    console.log(`  DOM nodes              ${fixed(early.nodes, 0).padStart(9)}   ${fixed(late.nodes, 0).padStart(9)}   ${ratio(late.nodes, early.nodes)}`);
-    console.log(`  JS heap (MB)           ${fixed(early.heapMb, 2).padStart(9)}   ${fixed(late.heapMb, 2).padStart(9)}   ${ratio(late.heapMb, early.heapMb)}`);
-    console.log(`  at swipe ${MEMORY_LATE}: ${cardsShown} pages in the carousel, ${cardViews} of them with a card view\n`);
+  const reader = await newPhone(browser, origin, await freshToken(origin));
+  await reader.cdp.send('Performance.enable');
+  await reader.page.goto('/');
+  await waitForCards(reader.page);
+  const samples: Memory[] = [];
+  let swiped = 0;
+  for (const at of [MEMORY_EARLY, MEMORY_LATE, MEMORY_LATER]) {
+    for (; swiped < at; swiped++) await swipeUp(reader.page, reader.cdp, 160);
+    samples.push(await memory(reader.page, reader.cdp));
+    if (at === MEMORY_LATE) {
+      console.log(`  at swipe ${MEMORY_LATE}: ${await reader.page.locator('[data-testid=feed-page]').count()} pages in the carousel, ` +
+        `${await reader.page.locator('[data-testid=knowledge-card]').count()} of them with a card view`);
+    }
+  }
+  await reader.context.close();
+  const [early, late, later] = samples;
+  const row = (label: string, value: (m: Memory) => number, digits: number) =>
+    console.log(`  ${label.padEnd(24)}${samples.map((m) => fixed(value(m), digits).padStart(9)).join('   ')}   ${ratio(value(late), value(early))}   ${ratio(value(later), value(early))}`);
+  console.log(`Memory, ${REST_BEFORE_SAMPLE_MS / 1000} s at rest, forced GC   swipe ${MEMORY_EARLY}   swipe ${MEMORY_LATE}   swipe ${MEMORY_LATER}   ${MEMORY_LATE}/${MEMORY_EARLY}   ${MEMORY_LATER}/${MEMORY_EARLY}`);
+  row('DOM nodes', (m) => m.nodes, 0);
+  row('JS heap (MB)', (m) => m.heapMb, 2);
+  row('  of it V8 code (MB)', (m) => m.codeMb, 2);
+  row('  the rest (MB)', (m) => m.heapMb - m.codeMb, 2);
+  console.log(`  swipe ${MEMORY_LATER} against ${MEMORY_LATE}: JS heap ${ratio(later.heapMb, late.heapMb)}\n`);
 }
 
 await main();
