@@ -34,7 +34,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 400,
     modulePreload: { polyfill: false },
-    rolldownOptions: { output: { chunkFileNames: chunkFileName, codeSplitting: { groups: [entryScreen.group] } } },
+    rolldownOptions: { output: { chunkFileNames: chunkFileName, codeSplitting: { groups: entryScreen.groups } } },
   },
   server: {
     proxy: {

@@ -1,13 +1,24 @@
 // The entry screen's code, and every module only it needs at start, in one chunk. Left to itself the
 // bundler splits that code by which other screens share each module, into a dozen small files that all
 // load at start anyway; each file is compressed on its own and names its imports again, which costs
-// several kilobytes on the wire.
+// several kilobytes on the wire. The chunk takes in what its modules import, and so also what a
+// barrel (a folder's index.ts) merely re-exports for other screens; such a module, when the start's
+// own code loads it with import(), is left out of it, in a chunk of its own.
+import { basename } from 'node:path';
 import type { Plugin } from 'vite';
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>;
-  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null;
+  getModuleInfo(id: string): {
+    isEntry: boolean;
+    importedIds: readonly string[];
+    dynamicallyImportedIds: readonly string[];
+    importers: readonly string[];
+  } | null;
 }
+
+/** A folder's index module, which re-exports what its modules offer. */
+const BARREL = /[\\/]index\.ts$/;
 
 function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
   const seen = new Set<string>();
@@ -22,6 +33,7 @@ function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
 
 export function entryScreenChunk(entryModule: string) {
   const captured = new Set<string>();
+  const later = new Set<string>();
   const plugin: Plugin = {
     name: 'quenvara-entry-screen-chunk',
     apply: 'build',
@@ -30,10 +42,20 @@ export function entryScreenChunk(entryModule: string) {
       const screen = ids.find((id) => id.endsWith(entryModule));
       if (!screen) throw new Error(`entry screen ${entryModule} is not in the build`);
       const app = staticClosure(this, ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      const onScreen = staticClosure(this, [screen]);
       captured.clear();
-      staticClosure(this, [screen]).forEach((id) => app.has(id) || captured.add(id));
+      onScreen.forEach((id) => app.has(id) || captured.add(id));
+      later.clear();
+      const atStart = new Set([...app, ...onScreen]);
+      const onlyReExported = (id: string) => (this.getModuleInfo(id)?.importers ?? []).every((by) => !atStart.has(by) || BARREL.test(by));
+      for (const id of atStart) {
+        this.getModuleInfo(id)?.dynamicallyImportedIds.forEach((lazy) => atStart.has(lazy) && lazy !== screen && onlyReExported(lazy) && later.add(lazy));
+      }
     },
   };
-  const group = { name: 'entryScreen', test: (id: string) => captured.has(id) };
-  return { plugin, group };
+  const groups = [
+    { name: (id: string) => (later.has(id) ? (basename(id).split('.')[0] ?? null) : null), priority: 1 },
+    { name: 'entryScreen', test: (id: string) => captured.has(id) },
+  ];
+  return { plugin, groups };
 }
