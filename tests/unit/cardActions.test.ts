@@ -11,6 +11,7 @@ import { useUserStore } from '@/store/modules/user';
 import { buildDisplayCards, type CardRecord, type DisplayCard, type LevelData } from '@/utils/cardModel';
 import { buildLevelPages, thumbOf, type LevelPage } from '@/components/knowledge/levelPages';
 import { useCardActions } from '@/components/knowledge/useCardActions';
+import { useLazyCardActions } from '@/components/knowledge/useLazyCardActions';
 import { useDoubleTap } from '@/components/knowledge/useDoubleTap';
 import { usePullToNext } from '@/components/knowledge/usePullToNext';
 import { glossaryPopupTop, useGlossary } from '@/components/knowledge/useGlossary';
@@ -75,7 +76,7 @@ function withSetup<T>(setup: () => T): T {
   return result;
 }
 
-function cardView(pyramid: LevelData = {}, shownLevel = 1) {
+function cardView(pyramid: LevelData = {}, shownLevel = 1, makeActions: typeof useCardActions = useCardActions) {
   const record = cardRecord(pyramid);
   const card = buildDisplayCards([record])[0] as DisplayCard;
   const pages = ref(buildLevelPages(card));
@@ -83,7 +84,7 @@ function cardView(pyramid: LevelData = {}, shownLevel = 1) {
   const shared: unknown[] = [];
   const feedbacks: unknown[] = [];
   const actions = withSetup(() =>
-    useCardActions({
+    makeActions({
       card: () => card,
       shownPage: () => pages.value[shown.value],
       onShare: (data) => shared.push(data),
@@ -300,6 +301,37 @@ describe('like, dislike and withdraw', () => {
     await view.actions.pressLike();
     expect(view.card.rawData.baseData!.tmCardDataMap!.PYRAMID!.likeCnt).toBe(2);
     expect(view.pages.value[1].content!.rawData).not.toBe(view.card.rawData);
+  });
+});
+
+describe('before the actions\' code has come', () => {
+  afterEach(() => {
+    vi.doUnmock('@/components/knowledge/useCardActions');
+  });
+
+  it('carries out the taps made meanwhile, in order, and a second tap on like counts once', async () => {
+    const view = cardView({ likeCnt: 3 }, 1, useLazyCardActions);
+    await Promise.all([view.actions.pressLike(), view.actions.pressLike(), view.actions.pressCollect()]);
+    // Begun in the order of the taps; the like's withdrawal comes first, as it always does.
+    expect(server.paths()[0]).toBe('/interest/cancelLikeOrFeedBack');
+    expect([...server.paths()].sort()).toEqual(['/collection/save', '/interest/cancelLikeOrFeedBack', '/interest/likeOrFeedBack']);
+    expect(view.level()).toMatchObject({ isLike: true, likeCnt: 4, isCollection: true });
+  });
+
+  it('says so when the code cannot be fetched, changes nothing, and the next tap fetches it', async () => {
+    const view = cardView({ likeCnt: 3 }, 1, useLazyCardActions);
+    vi.doMock('@/components/knowledge/useCardActions', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    await view.actions.pressLike();
+    expect(uiState.toast?.title).toBe('网络连接失败，请检查网络后重试');
+    expect(server.calls).toEqual([]);
+    expect(view.level().likeCnt).toBe(3);
+
+    vi.doUnmock('@/components/knowledge/useCardActions');
+    await view.actions.pressLike();
+    expect(server.paths()).toEqual(['/interest/cancelLikeOrFeedBack', '/interest/likeOrFeedBack']);
+    expect(view.level().likeCnt).toBe(4);
   });
 });
 
