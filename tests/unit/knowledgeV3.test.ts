@@ -155,9 +155,9 @@ describe('bottom bar', () => {
     const w = mountCard(displayCard(record({ PYRAMID: pyramid({ likeCnt: 1 }) })));
     await flushPromises();
     await slides(w)[1].find('[data-testid="action-like"]').trigger('click');
-    await flushPromises();
+    // The actions' code comes on first use.
+    await vi.waitFor(() => expect(slides(w)[1].find('[data-testid="action-like-count"]').text()).toBe('2'));
     const like = slides(w)[1].find('[data-testid="action-like"]');
-    expect(slides(w)[1].find('[data-testid="action-like-count"]').text()).toBe('2');
     expect(like.attributes('aria-label')).toBe('点赞，已赞，2');
     expect(like.find('img').attributes('src')).toBe('/static/icons/aftergood.gif?play=1');
   });
@@ -166,7 +166,8 @@ describe('bottom bar', () => {
     const w = mountCard(displayCard(record({ PYRAMID: pyramid() })));
     await flushPromises();
     await slides(w)[1].find('[data-testid="action-feedback"]').trigger('click');
-    expect(w.emitted('handlleFeedPopCom')).toEqual([[{ interestId: 7, fragmentCode: 'frag-7', fragmentId: 701 }]]);
+    // The actions' code comes on first use.
+    await vi.waitFor(() => expect(w.emitted('handlleFeedPopCom')).toEqual([[{ interestId: 7, fragmentCode: 'frag-7', fragmentId: 701 }]]));
   });
 });
 
