@@ -1,24 +1,14 @@
 // The entry screen's code, and every module only it needs at start, in one chunk. Left to itself the
 // bundler splits that code by which other screens share each module, into a dozen small files that all
 // load at start anyway; each file is compressed on its own and names its imports again, which costs
-// several kilobytes on the wire. The chunk takes in what its modules import, and so also what a
-// barrel (a folder's index.ts) merely re-exports for other screens; such a module, when the start's
-// own code loads it with import(), is left out of it, in a chunk of its own.
-import { basename } from 'node:path';
+// several kilobytes on the wire. The chunk takes in what its modules import, and so also all that an
+// index module (platform/index.ts) re-exports, whoever uses it.
 import type { Plugin } from 'vite';
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>;
-  getModuleInfo(id: string): {
-    isEntry: boolean;
-    importedIds: readonly string[];
-    dynamicallyImportedIds: readonly string[];
-    importers: readonly string[];
-  } | null;
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null;
 }
-
-/** A folder's index module, which re-exports what its modules offer. */
-const BARREL = /[\\/]index\.ts$/;
 
 function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
   const seen = new Set<string>();
@@ -33,7 +23,6 @@ function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
 
 export function entryScreenChunk(entryModule: string) {
   const captured = new Set<string>();
-  const later = new Set<string>();
   const plugin: Plugin = {
     name: 'quenvara-entry-screen-chunk',
     apply: 'build',
@@ -45,17 +34,8 @@ export function entryScreenChunk(entryModule: string) {
       const onScreen = staticClosure(this, [screen]);
       captured.clear();
       onScreen.forEach((id) => app.has(id) || captured.add(id));
-      later.clear();
-      const atStart = new Set([...app, ...onScreen]);
-      const onlyReExported = (id: string) => (this.getModuleInfo(id)?.importers ?? []).every((by) => !atStart.has(by) || BARREL.test(by));
-      for (const id of atStart) {
-        this.getModuleInfo(id)?.dynamicallyImportedIds.forEach((lazy) => atStart.has(lazy) && lazy !== screen && onlyReExported(lazy) && later.add(lazy));
-      }
     },
   };
-  const groups = [
-    { name: (id: string) => (later.has(id) ? (basename(id).split('.')[0] ?? null) : null), priority: 1 },
-    { name: 'entryScreen', test: (id: string) => captured.has(id) },
-  ];
+  const groups = [{ name: 'entryScreen', test: (id: string) => captured.has(id) }];
   return { plugin, groups };
 }

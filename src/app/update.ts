@@ -3,7 +3,8 @@
 // it (<package>.sig) was made by the key fixed in this build. Whoever controls
 // the update host still cannot sign a package; a build without a key installs
 // nothing. Every failure leaves the app running unchanged and says so.
-import { createLogger, hideLoading, http, installer, showLoading, showModal, showToast, verifyP256Signature } from '@/platform';
+import { createLogger, hideLoading, http, installer, showLoading, showModal, showToast } from '@/platform';
+import { verifyP256Signature } from '@/platform/signature';
 import { settings } from '@/config/settings';
 
 const log = createLogger('app/update');

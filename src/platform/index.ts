@@ -1,5 +1,8 @@
 // The platform runtime: everything a screen needs from the phone or the
-// browser. Screens and stores go through these modules only.
+// browser. Screens and stores go through these modules only. What only a few
+// later screens use (the pickers, the picture shrinker, the update's signature
+// check) is imported from its own module instead: whatever this index names
+// comes with the app's first download.
 export { createLogger, registerSecret, setLogSink } from './log';
 export { storage, isBoolean, isRecord, isString } from './storage';
 export { http, TransportError, NETWORK_TIMEOUT_MS } from './http';
@@ -40,11 +43,4 @@ export { systemWindow } from './window';
 export { installer } from './installer';
 export { network } from './network';
 export { observeInView } from './inView';
-export { verifyP256Signature } from './signature';
 export { keepUnscrolled } from './keepUnscrolled';
-export { pickFromList, pickDate } from './pickers/calls';
-export type { ListPickOptions, ListPickResult, DatePickOptions, DatePickResult, DateParts } from './pickers';
-export { chooseImage, ImagePickError } from './pickers/imagePicker';
-export type { ChooseImageOptions, ChosenImage, ImageSource } from './pickers/imagePicker';
-export { shrinkPicture } from './pictures';
-export type { PictureLimits } from './pictures';

@@ -3,7 +3,9 @@
 // profile takes the stored picture's address. Nothing changes unless every
 // step succeeds.
 import { ref } from 'vue';
-import { chooseImage, createLogger, hideLoading, ImagePickError, isRecord, showLoading, showToast, shrinkPicture, type ChosenImage } from '@/platform';
+import { createLogger, hideLoading, isRecord, showLoading, showToast } from '@/platform';
+import { chooseImage, ImagePickError, type ChosenImage } from '@/platform/pickers/imagePicker';
+import { shrinkPicture } from '@/platform/pictures';
 import type { Timers } from '@/platform/timers';
 import { updateUserInfo, uploadAvatar } from '@/api/user';
 import { errorMessageOf, isSuccess } from '@/utils/request';

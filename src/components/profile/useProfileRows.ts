@@ -2,7 +2,8 @@
 // whenever the profile changes; gender and birthday are chosen in place and
 // saved at once, the text rows open the text editor.
 import { ref, watch } from 'vue';
-import { createLogger, navigateTo, pickDate, pickFromList, showToast } from '@/platform';
+import { createLogger, navigateTo, showToast } from '@/platform';
+import { pickDate, pickFromList } from '@/platform/pickers/calls';
 import { useUserStore } from '@/store/modules/user';
 import { NO_NETWORK_TEXT } from '@/utils/request';
 import { editRequestOf } from './editRequest';
