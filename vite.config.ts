@@ -33,7 +33,10 @@ export default defineConfig({
     target: 'es2020',
     sourcemap: false,
     chunkSizeWarningLimit: 400,
-    modulePreload: { polyfill: false },
+    // No list of every later screen's chunks in the main script (about 1.3 KB of the first download):
+    // a later screen's own imports load once its chunk has come, and the entry screen's are named in
+    // the page (entryPreload).
+    modulePreload: false,
     rolldownOptions: { output: { chunkFileNames: chunkFileName, codeSplitting: { groups: entryScreen.groups } } },
   },
   server: {
