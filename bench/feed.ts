@@ -129,7 +129,9 @@ const PAINT_PROBE = `(() => {
 async function newPhone(browser: Browser, origin: string, token?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', baseURL: origin });
   if (token) {
+    // Signed in as the app leaves it: the token in storage and in the cookie the page route reads.
     await context.addInitScript((value) => localStorage.setItem('qv:morvask-Token', value), JSON.stringify(token));
+    await context.addCookies([{ name: 'qv-token', value: encodeURIComponent(token), url: origin }]);
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
