@@ -170,7 +170,8 @@ async function firstCard(page: Page, url: string): Promise<Paint> {
   });
   return page.evaluate(() => {
     const w = window as unknown as { __firstCardAt: number; __splashGoneAt?: number; __cardShapeAt?: number };
-    const gone = w.__splashGoneAt ?? 0;
+    // A page served with its first card drawn has no start screen to go.
+    const gone = w.__splashGoneAt ?? w.__cardShapeAt ?? w.__firstCardAt;
     return { firstCardMs: w.__firstCardAt, blankMs: Math.max(0, (w.__cardShapeAt ?? w.__firstCardAt) - gone) };
   });
 }

@@ -16,6 +16,9 @@ export const SESSION_COOKIE = 'qv-token';
 export const FIRST_BATCH_ID = 'qv-first-batch';
 
 const START_SCREEN = /<div id="qv-splash">[\s\S]*?<\/div>/;
+const MAIN_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
+/** Starts the main script two frames after the drawn card (see the file). */
+const STARTER = '/static/app/start-after-card.js';
 const BODY_END = '</body>';
 
 /** A cookie's value from a Cookie header; undefined when absent or not decodable. */
@@ -52,6 +55,19 @@ function isPlainNavigation(request: FastifyRequest): boolean {
 /** The JSON as a data block's text: no "<" can end the block early, and JSON reads "\u003c" back as "<". */
 const dataBlockText = (json: string) => json.replace(/</g, '\\u003c');
 
+/**
+ * The drawn card in place of the start screen, and the main script started only once the card has been
+ * painted: run at once, compiling and running it would hold the card's first frames back.
+ */
+function withDrawnCard(shell: string, card: string): string {
+  return shell
+    .replace(START_SCREEN, () => card)
+    .replace(
+      MAIN_SCRIPT,
+      (_, src: string) => `<link rel="modulepreload" crossorigin href="${src}"><script src="${STARTER}" data-entry="${src}" defer></script>`,
+    );
+}
+
 /** The page with the batch and the drawn card, or undefined when the plain page is to go. */
 function pageWithBatch(ctx: AppContext, shell: string, request: FastifyRequest): string | undefined {
   if (!isPlainNavigation(request)) return undefined;
@@ -68,7 +84,7 @@ function pageWithBatch(ctx: AppContext, shell: string, request: FastifyRequest):
     card = undefined;
   }
   const block = `<script type="application/json" id="${FIRST_BATCH_ID}">${dataBlockText(json)}</script>\n`;
-  const page = card ? shell.replace(START_SCREEN, () => card) : shell;
+  const page = card ? withDrawnCard(shell, card) : shell;
   return page.replace(BODY_END, () => `${block}${BODY_END}`);
 }
 
