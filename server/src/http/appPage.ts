@@ -79,7 +79,7 @@ function pageWithBatch(ctx: AppContext, shell: string, request: FastifyRequest):
   const json = takeFeedReply(ctx, user).toString('utf8');
   let card: string | undefined;
   try {
-    card = drawFirstCard((JSON.parse(json) as { data?: unknown }).data);
+    card = drawFirstCard((JSON.parse(json) as { data?: unknown }).data, user.head_img);
   } catch {
     card = undefined;
   }

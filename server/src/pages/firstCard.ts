@@ -127,8 +127,13 @@ function storyBlocks(level: Json, mark: (value: string) => string): string {
     .join('');
 }
 
-/** The first card of a batch of card records as markup, or undefined when the first record cannot be shown. */
-export function drawFirstCard(records: unknown): string | undefined {
+const DEFAULT_AVATAR = '/static/images/feed/avatar.png';
+
+/**
+ * The first card of a batch of card records as markup, or undefined when the first record cannot be shown.
+ * `avatar`: the user's picture, shown over the card as the feed's top bar does.
+ */
+export function drawFirstCard(records: unknown, avatar = ''): string | undefined {
   const record = Array.isArray(records) ? records[0] : undefined;
   const base = isObject(record) ? record.baseData : undefined;
   const showType = text(base, 'showType');
@@ -157,7 +162,7 @@ export function drawFirstCard(records: unknown): string | undefined {
   ).join('');
 
   return `<div id="qv-first-card" class="fc fc--${showType.toLowerCase()}">
-<div class="fc__top"><span class="fc__avatar"></span><span class="fc__tabs">${tabs}</span>\
+<div class="fc__top"><img class="fc__avatar" src="${escapeHtml(safePicture(avatar) ?? DEFAULT_AVATAR)}" alt=""><span class="fc__tabs">${tabs}</span>\
 <img class="fc__icon" src="/static/icons/feed/search.png" alt=""><img class="fc__icon" src="/static/icons/feed/more.png" alt=""></div>
 <div class="fc__title" data-testid="page-title">${boldRuns(title.split(BOLD_MARKER).join(''))}</div>
 <div class="fc__subtitle">${escapeHtml(subtitle.split(BOLD_MARKER).join(''))}</div>
