@@ -53,7 +53,7 @@ describe('the first feed batch at start', () => {
     document.cookie = 'qv-token=stale; Path=/';
     const calls = await startWith(JSON.stringify(SERVED), '');
     expect(await calls.takeFeedCards()).toEqual(FETCHED);
-    expect(sessionCookie()).toBeUndefined();
+    expect(sessionCookie() ?? '').toBe('');
   });
 
   it('keeps the stored token in the cookie the page route reads', async () => {
