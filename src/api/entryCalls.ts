@@ -14,6 +14,7 @@ type ProfileReply = Awaited<ReturnType<typeof fetchUserInfo>>;
 type Early<T> = Promise<T | undefined>;
 
 let feed: Early<FeedReply> | undefined;
+let feedFromPage = false;
 let profile: Early<ProfileReply> | undefined;
 
 function sendIfSignedIn<T>(signedIn: Promise<boolean>, send: () => Promise<T>): Early<T> {
@@ -35,6 +36,7 @@ function servedFeedReply(): FeedReply | undefined {
  */
 export function startEntryCalls(): void {
   const served = servedFeedReply();
+  feedFromPage = served !== undefined;
   const signedIn = TokenStorage.read().then(
     (token) => {
       // A session from before the cookie gets it, and a cookie left by a signed-out one goes.
@@ -45,6 +47,14 @@ export function startEntryCalls(): void {
   );
   feed = sendIfSignedIn(signedIn, () => (served ? Promise.resolve(served) : fetchFeedCards()));
   profile = sendIfSignedIn(signedIn, fetchUserInfo);
+}
+
+/**
+ * The page came with the first batch. The server sends one only to a user the interest onboarding is not
+ * offered to at a plain start, so the feed need not wait for the profile to know.
+ */
+export function feedCameWithPage(): boolean {
+  return feedFromPage;
 }
 
 /** The early reply, else (none was sent, or it was taken before) a new call. */

@@ -8,8 +8,12 @@ import { Client, startServer, type Json, type TestServer } from './helpers';
 
 // The page at "/" as a signed-in browser gets it: the first feed batch in a data block and the first card
 // drawn in place of the start screen; anything else gets the built page as it is.
-const SHELL = `<!doctype html><html><head><link rel="stylesheet" href="/assets/index-Aa11.css">
-<script type="module" crossorigin src="/assets/index-Bx12abcd.js"></script></head>
+const SHELL = `<!doctype html><html><head>
+<script type="module" crossorigin src="/assets/index-Bx12abcd.js"></script>
+<link rel="stylesheet" crossorigin href="/assets/index-Aa11.css">
+<link rel="stylesheet" href="/assets/indexV2-Cc22.css">
+<link rel="modulepreload" crossorigin href="/assets/indexV2-Dd33.js">
+<link rel="modulepreload" crossorigin href="/assets/CardView-Ee44.js"></head>
 <body><div id="qv-splash">Quenvara<small>探索好奇心</small></div><div id="app"></div></body></html>`;
 const HOSTILE_TITLE = '<img src=x onerror=alert(1)>"黑洞\'';
 const HOSTILE_CORE = '**</script><script>alert(2)</script>** & <b>';
@@ -76,10 +80,15 @@ describe('the page for a signed-in browser', () => {
     expect(block.split('</script>')).toHaveLength(2);
     const first = servedBatch(html).data[0].baseData;
     expect(first.tmCardDataMap[first.showType].knowledge).toBe(HOSTILE_TITLE);
-    // The main script is preloaded and started by the page's starter once the card is painted.
-    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-Bx12abcd.js">');
-    expect(html).toContain('<script src="/static/app/start-after-card.js" data-entry="/assets/index-Bx12abcd.js" defer></script>');
-    expect(html).not.toContain('<script type="module"');
+    // The app's scripts are asked for and started by the page's starter once the card is painted, and the
+    // screens' styles do not hold the card's paint back; the card's own styles do.
+    expect(html).toContain(
+      '<script src="/static/app/start-after-card.js" data-entry="/assets/index-Bx12abcd.js" ' +
+        'data-preload="/assets/indexV2-Dd33.js /assets/CardView-Ee44.js" defer></script>',
+    );
+    expect(html).not.toMatch(/<script type="module"|modulepreload/);
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-Aa11.css">');
+    expect(html).toContain('<link rel="stylesheet" href="/assets/indexV2-Cc22.css" media="print" data-app-style>');
   });
 
   it.each([

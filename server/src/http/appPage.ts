@@ -17,6 +17,9 @@ export const FIRST_BATCH_ID = 'qv-first-batch';
 
 const START_SCREEN = /<div id="qv-splash">[\s\S]*?<\/div>/;
 const MAIN_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
+/** The app's own styles, which the drawn card does not need (the entry's, with the card's, is marked crossorigin). */
+const APP_STYLE = /<link rel="stylesheet" href="(\/assets\/[\w.-]+\.css)">/g;
+const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="(\/assets\/[\w.-]+\.js)">\s*/g;
 /** Starts the main script two frames after the drawn card (see the file). */
 const STARTER = '/static/app/start-after-card.js';
 const BODY_END = '</body>';
@@ -57,15 +60,16 @@ const dataBlockText = (json: string) => json.replace(/</g, '\\u003c');
 
 /**
  * The drawn card in place of the start screen, and the main script started only once the card has been
- * painted: run at once, compiling and running it would hold the card's first frames back.
+ * painted: run at once, compiling and running it would hold the card's first frames back. The screens' styles
+ * load without holding the card's first paint back (as print styles) and apply when the main script starts.
  */
 function withDrawnCard(shell: string, card: string): string {
+  const preloads: string[] = [];
   return shell
     .replace(START_SCREEN, () => card)
-    .replace(
-      MAIN_SCRIPT,
-      (_, src: string) => `<link rel="modulepreload" crossorigin href="${src}"><script src="${STARTER}" data-entry="${src}" defer></script>`,
-    );
+    .replace(APP_STYLE, (_, href: string) => `<link rel="stylesheet" href="${href}" media="print" data-app-style>`)
+    .replace(MODULE_PRELOAD, (_, href: string) => (preloads.push(href), ''))
+    .replace(MAIN_SCRIPT, (_, src: string) => `<script src="${STARTER}" data-entry="${src}" data-preload="${preloads.join(' ')}" defer></script>`);
 }
 
 /** The page with the batch and the drawn card, or undefined when the plain page is to go. */
