@@ -25,6 +25,8 @@ export default defineConfig({
           environment: 'node',
           include: ['tests/server/**/*.test.ts'],
           testTimeout: 20000,
+          // Each file starts its own server over a fresh database; on a loaded machine that outlasts the default.
+          hookTimeout: 30000,
         },
       },
       {

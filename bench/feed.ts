@@ -132,7 +132,9 @@ const PAINT_PROBE = `(() => {
 async function newPhone(browser: Browser, origin: string, token?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, hasTouch: true, isMobile: true, locale: 'zh-CN', baseURL: origin });
   if (token) {
+    // Signed in as the app leaves it: the token in storage and in the cookie the page route reads.
     await context.addInitScript((value) => localStorage.setItem('qv:morvask-Token', value), JSON.stringify(token));
+    await context.addCookies([{ name: 'qv-token', value: encodeURIComponent(token), url: origin }]);
   }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -171,7 +173,8 @@ async function firstCard(page: Page, url: string): Promise<Paint> {
   });
   return page.evaluate(() => {
     const w = window as unknown as { __firstCardAt: number; __splashGoneAt?: number; __cardShapeAt?: number };
-    const gone = w.__splashGoneAt ?? 0;
+    // A page served with its first card drawn has no start screen to go.
+    const gone = w.__splashGoneAt ?? w.__cardShapeAt ?? w.__firstCardAt;
     return { firstCardMs: w.__firstCardAt, blankMs: Math.max(0, (w.__cardShapeAt ?? w.__firstCardAt) - gone) };
   });
 }

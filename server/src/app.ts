@@ -78,7 +78,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   pageRoutes(app, ctx);
   if (options.dev) devRoutes(app, ctx);
 
-  await installStaticApp(app, options.staticDir);
+  await installStaticApp(app, ctx);
   ctx.services.builds.resume();
   return app;
 }

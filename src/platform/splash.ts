@@ -1,11 +1,16 @@
 // The start screen stays until the first page has been drawn. A page that
 // draws only once its data is there (the feed) holds it until then, so that
 // the user never sees a blank page between the start screen and the content.
+// When the server drew the first card into the page, that card stands as the
+// start screen, and the app's own first card takes its place the same way.
 import { idleMoment } from './idle';
 import { afterNextFrame } from './timers';
 
 /** Longest a page may hold the start screen, whatever happens to its data. */
 export const SPLASH_HOLD_LIMIT_MS = 8000;
+
+/** The start screen of the page: the plain one, or the first card the server drew in its place. */
+const startScreen = () => globalThis.document?.getElementById('qv-splash') ?? globalThis.document?.getElementById('qv-first-card');
 
 let holds = 0;
 let asked = false;
@@ -14,7 +19,7 @@ const goneWaiters: Array<() => void> = [];
 
 function closeIfFree(): void {
   if (!asked || holds > 0 || closed) return;
-  const splash = globalThis.document?.getElementById('qv-splash');
+  const splash = startScreen();
   if (!splash) return;
   closed = true;
   splash.classList.add('qv-splash--gone');
@@ -46,7 +51,7 @@ export function holdSplash(): () => void {
 
 /** Resolves once the start screen has gone (at once when there is none): work that can wait for the first page waits for this. */
 function whenSplashGone(): Promise<void> {
-  if (closed || !globalThis.document?.getElementById('qv-splash')) return Promise.resolve();
+  if (closed || !startScreen()) return Promise.resolve();
   return new Promise((resolve) => goneWaiters.push(resolve));
 }
 

@@ -1,6 +1,7 @@
-// The sign-in token in app storage. The server client reads it for every
-// call; each value read or written is registered so no log line can carry it.
+// The sign-in token in app storage (and, in a browser, its cookie for the page the server serves). The
+// server client reads it for every call; each value read or written is registered so no log line can carry it.
 import { isString, registerSecret, storage } from '@/platform';
+import { keepSessionCookie } from '@/platform/servedPage';
 
 export const TOKEN_KEY = 'morvask-Token';
 
@@ -14,8 +15,10 @@ export const TokenStorage = {
   async write(token: string): Promise<void> {
     registerSecret(token);
     storage.set(TOKEN_KEY, token);
+    keepSessionCookie(token);
   },
   async clear(): Promise<void> {
     storage.remove(TOKEN_KEY);
+    keepSessionCookie('');
   },
 };

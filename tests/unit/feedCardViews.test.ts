@@ -56,6 +56,18 @@ describe('card views of the feed', () => {
     }
   });
 
+  it('tells the views built at an idle moment from the one built at once, also after a list loaded anew', () => {
+    const { items, views, settleIdle } = setUp(5);
+    views.follow();
+    settleIdle();
+    expect([key(0), key(1)].map(views.drawnLater)).toEqual([false, true]);
+    items.value = [card(50), card(51)];
+    views.follow();
+    expect(views.drawnLater(key(50))).toBe(false);
+    settleIdle();
+    expect([key(50), key(51), key(1)].map(views.drawnLater)).toEqual([false, true, false]);
+  });
+
   it('gives a list loaded anew its shown card at once', () => {
     const { items, views, settleIdle } = setUp(5);
     views.follow();

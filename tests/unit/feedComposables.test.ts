@@ -645,6 +645,20 @@ describe('reading reports', () => {
     expect(star).toHaveBeenCalledOnce();
   });
 
+  it('counts the reading time between the moments given, however late the calls come', async () => {
+    const server = fakeServer({ [BROWSE]: () => ok({ up: true }) });
+    const { reading } = reports();
+    const [card] = cards(1);
+    const start = Date.now();
+    reading.entered(start);
+    await vi.advanceTimersByTimeAsync(9000);
+    reading.left(card, 'PYRAMID', start + 3000);
+    await flush();
+    expect(server.bodiesTo(BROWSE)).toEqual([
+      { browseTimes: [{ duration: 3, fragmentCode: 'frag-1', fragmentId: 10, interestId: 1, lookTime: '' }] },
+    ]);
+  });
+
   it.each([
     { name: 'a card left within a second', item: () => cards(1)[0], enter: true, read: 999 },
     { name: 'a control item', item: () => blankControlItem(), enter: true, read: 5000 },

@@ -212,6 +212,28 @@ describe('level changes', () => {
     expect(slides(w)[2].find('[data-testid="page-title"]').text()).toBe('专业');
   });
 
+  it('draws the shown level of a view made with drawLater only after the view, and the others at idle moments', async () => {
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    wrapper = mount(KnowledgeV3, { props: { data: threeLevels(), layoutLater: true, drawLater: true }, attachTo: document.body });
+    await nextTick();
+    expect(titled(wrapper)).toEqual([false, false, false]);
+    expect(slides(wrapper)[1].classes()).toContain('swiper-slide-active');
+    await vi.waitFor(() => expect(titled(wrapper!)).toEqual([false, true, false]));
+    expect(slides(wrapper)[1].find('[data-testid="page-title"]').text()).toBe('光合作用');
+  });
+
+  it('draws the first blocks of a level with its page and the rest a frame later', async () => {
+    const contents = Array.from({ length: 5 }, (_, i) => ({ name: `第${i + 1}节`, content: `内容${i + 1}。` }));
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid({ contents }) })));
+    const blocks = () => slides(w)[1].findAll('.level-page__blocks > *').map((block) => block.text());
+    await nextTick();
+    await nextTick();
+    expect(blocks()).toEqual(['叶绿体吸收阳光。', '第1节', '内容1。']);
+    await vi.waitFor(() => expect(blocks()).toHaveLength(11));
+    expect(blocks().slice(-2)).toEqual(['第5节', '内容5。']);
+  });
+
   it('stops following the feed when it goes away', async () => {
     const w = mountCard(threeLevels());
     await flushPromises();
@@ -235,10 +257,33 @@ describe('level changes', () => {
 });
 
 describe('gestures on a page', () => {
-  const touch = (y: number) => {
-    const point = { clientX: 100, clientY: y, pageX: 100, pageY: y, identifier: 1 };
+  const touch = (y: number, x = 100) => {
+    const point = { clientX: x, clientY: y, pageX: x, pageY: y, identifier: 1 };
     return { touches: [point], targetTouches: [point], changedTouches: [point] };
   };
+
+  it('makes the level carousel on a mouse press or a sideways finger move, never on a finger press or an upright move', async () => {
+    const w = mountCard(displayCard(record({ PYRAMID: pyramid() })));
+    await flushPromises();
+    const levels = w.find('.knowledge__levels');
+    const made = () => levels.classes().includes('swiper-initialized');
+    await levels.trigger('pointerdown', { pointerType: 'touch' });
+    await levels.trigger('touchstart', touch(500));
+    await levels.trigger('touchmove', touch(300, 104));
+    await levels.trigger('touchend', touch(300, 104));
+    await flushPromises();
+    expect(made()).toBe(false);
+
+    await levels.trigger('touchstart', touch(500));
+    await levels.trigger('touchmove', touch(498, 80));
+    await vi.waitFor(() => expect(made()).toBe(true));
+    w.unmount();
+
+    const other = mountCard(displayCard(record({ PYRAMID: pyramid() })));
+    await flushPromises();
+    await other.find('.knowledge__levels').trigger('pointerdown', { pointerType: 'mouse' });
+    await vi.waitFor(() => expect(other.find('.knowledge__levels').classes()).toContain('swiper-initialized'));
+  });
 
   it('hands over to the next card on a pull up at the end of a text that fits', async () => {
     const w = mountCard(displayCard(record({ PYRAMID: pyramid() })));

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The module keeps whether the start screen is gone, so every case loads it afresh.
-async function freshSplash() {
+async function freshSplash(page = '<div id="qv-splash">Quenvara</div>') {
   vi.resetModules();
-  document.body.innerHTML = '<div id="qv-splash">Quenvara</div>';
+  document.body.innerHTML = page;
   return import('@/platform/splash');
 }
 const gone = () => document.getElementById('qv-splash')?.classList.contains('qv-splash--gone') ?? true;
@@ -49,5 +49,22 @@ describe('start screen', () => {
     expect(gone()).toBe(false);
     closeSplash();
     expect(gone()).toBe(true);
+  });
+
+  it('is the first card the server drew in its place when there is one, held and let go the same way', async () => {
+    const { closeSplash, holdSplash, afterFirstPage } = await freshSplash('<div id="qv-first-card"><div data-testid="page-title">黑洞</div></div>');
+    const drawn = () => document.getElementById('qv-first-card');
+    let firstPageDone = false;
+    void afterFirstPage().then(() => (firstPageDone = true));
+    const release = holdSplash();
+    closeSplash();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(drawn()?.classList.contains('qv-splash--gone')).toBe(false);
+    expect(firstPageDone).toBe(false);
+    release();
+    expect(drawn()?.classList.contains('qv-splash--gone')).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(drawn()).toBeNull();
+    expect(firstPageDone).toBe(true);
   });
 });

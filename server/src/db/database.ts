@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 export type Db = Database.Database;
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations', import.meta.url));
-const DB_FILE_NAME = 'quenvara.sqlite';
+export const DB_FILE_NAME = 'quenvara.sqlite';
 
 export function openDatabase(dataDir: string, reset: boolean): Db {
   mkdirSync(dataDir, { recursive: true });

@@ -9,7 +9,7 @@ import { isVisibleTo, type InterestRow } from '../repos/interests';
 import { cardsAbout } from '../services/cardWriter';
 import { nowText } from '../services/clock';
 import { resolveEntity } from '../services/entities';
-import { nextFeedBatch } from '../services/feed';
+import { takeFeedReply } from '../services/feed';
 import { cardIdOf, interestInfo, visibleEntity } from '../services/interestInfo';
 import { perHour } from '../services/limits';
 import { interestSummary, summariesOf } from '../services/interestRecords';
@@ -21,10 +21,7 @@ export function interestRoutes(app: FastifyInstance, ctx: AppContext): void {
   const cardIdsOfInterest = (interestId: number) => repos.cards.ofInterest(interestId).map((c) => c.id);
 
   apiPost(app, '/interest/list', {}, async (request, reply) => {
-    const user = signedInUser(request, repos.users);
-    const batch = nextFeedBatch(repos, services.feed, user.id, user.feed_cursor, options.feedBatchSize);
-    repos.users.setFeedCursor(user.id, batch.cursor);
-    return sendJsonBytes(reply, services.cards.feedJson(batch.ids, user.id));
+    return sendJsonBytes(reply, takeFeedReply(ctx, signedInUser(request, repos.users)));
   });
 
   apiPost(app, '/interest/info', {}, async (request) => {

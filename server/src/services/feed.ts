@@ -1,4 +1,5 @@
-import type { Repos } from '../context';
+import type { AppContext, Repos } from '../context';
+import type { UserRow } from '../repos/users';
 import type { FeedCardRow } from '../repos/cards';
 
 /**
@@ -86,4 +87,16 @@ export function nextFeedBatch(
   const start = cursor % order.length;
   const ids = Array.from({ length: Math.min(size, order.length) }, (_, i) => order[(start + i) % order.length] as number);
   return { ids, cursor: (start + ids.length) % order.length };
+}
+
+/**
+ * The reply of the feed list for `user`: the next batch as its JSON bytes, with the user's place moved past it.
+ * The list call and the app's page (which carries the first batch) both serve from here, so no card is
+ * skipped or given twice.
+ */
+export function takeFeedReply(ctx: Pick<AppContext, 'repos' | 'services' | 'options'>, user: UserRow): Buffer {
+  const { repos, services, options } = ctx;
+  const batch = nextFeedBatch(repos, services.feed, user.id, user.feed_cursor, options.feedBatchSize);
+  repos.users.setFeedCursor(user.id, batch.cursor);
+  return services.cards.feedJson(batch.ids, user.id);
 }

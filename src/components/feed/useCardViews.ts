@@ -2,7 +2,8 @@
 // neighbours, so that the DOM stays bounded however long the user reads.
 // Building a card view is the costliest step of a swipe, so the views follow
 // the shown item one at a time, at idle moments when no finger is on the
-// feed, never inside a transition. Only the very first card is built at once.
+// feed, never inside a transition. Only the very first card is built at once;
+// a view built at an idle moment draws its text a frame later (`drawnLater`).
 import { getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue';
 import { itemKey, type FeedItem } from './feedWindow';
 import type { FeedCarousel } from './useFeedCarousel';
@@ -15,6 +16,8 @@ const IDLE_TIMEOUT_MS = 500;
 
 export function useCardViews(items: Ref<FeedItem[]>, carousel: FeedCarousel) {
   const rendered = shallowRef<ReadonlySet<string>>(new Set());
+  /** Rendered keys whose views were built at an idle moment. */
+  const builtAtIdle = new Set<string>();
   let scheduled = false;
   let disposed = false;
   if (getCurrentScope()) onScopeDispose(() => (disposed = true));
@@ -40,8 +43,10 @@ export function useCardViews(items: Ref<FeedItem[]>, carousel: FeedCarousel) {
     const unwanted = [...rendered.value].find((key) => !want.includes(key));
     const missing = want.find((key) => !rendered.value.has(key));
     if (unwanted !== undefined && (missing === undefined || rendered.value.size > want.length)) {
+      builtAtIdle.delete(unwanted);
       rendered.value = new Set([...rendered.value].filter((key) => key !== unwanted));
     } else if (missing !== undefined) {
+      builtAtIdle.add(missing);
       rendered.value = new Set([...rendered.value, missing]);
     }
     if (want.some((key) => !rendered.value.has(key)) || [...rendered.value].some((key) => !want.includes(key))) schedule();
@@ -57,10 +62,14 @@ export function useCardViews(items: Ref<FeedItem[]>, carousel: FeedCarousel) {
   function follow(): void {
     if (!items.value.some((item) => rendered.value.has(itemKey(item)))) {
       const first = wanted()[0];
+      builtAtIdle.clear();
       if (first) rendered.value = new Set([first]);
     }
     schedule();
   }
 
-  return { rendered, follow };
+  /** The view of `key` was built at an idle moment, not at once. */
+  const drawnLater = (key: string): boolean => builtAtIdle.has(key);
+
+  return { rendered, follow, drawnLater };
 }

@@ -24,6 +24,8 @@ export function useLazyLevelPages(options: LazyLevelPagesOptions) {
   const drawn = shallowRef<ReadonlySet<ShowType>>(new Set());
   let cancelIdle: (() => void) | null = null;
   let disposed = false;
+  /** The shown page waits to be drawn by a call of `draw`, whatever makes it the shown one meanwhile. */
+  let shownHeld = false;
 
   const isDrawn = (level: ShowType): boolean => drawn.value.has(level);
 
@@ -32,10 +34,11 @@ export function useLazyLevelPages(options: LazyLevelPagesOptions) {
     cancelIdle = null;
   }
 
-  /** A fresh set of pages: the shown one and the blank ones are drawn, the rest wait. */
-  function reset(): void {
+  /** A fresh set of pages: the blank ones are drawn, and the shown one unless `drawShown` is false; the rest wait. */
+  function reset(drawShown = true): void {
     stopIdle();
-    const shown = options.levelList.value[options.shownIndex.value];
+    shownHeld = !drawShown;
+    const shown = drawShown ? options.levelList.value[options.shownIndex.value] : undefined;
     drawn.value = new Set(
       options.levelList.value.filter((page) => page === shown || !page.ifexist || !page.content).map((page) => page.level),
     );
@@ -47,6 +50,7 @@ export function useLazyLevelPages(options: LazyLevelPagesOptions) {
    * layout do not add up to one long task.
    */
   async function draw(index: number): Promise<void> {
+    shownHeld = false;
     const page = options.levelList.value[index];
     if (!page || isDrawn(page.level)) return;
     drawn.value = new Set([...drawn.value, page.level]);
@@ -77,7 +81,7 @@ export function useLazyLevelPages(options: LazyLevelPagesOptions) {
   }
 
   // Whatever makes a page the shown one, it is drawn.
-  watch(options.shownIndex, (index) => void draw(index));
+  watch(options.shownIndex, (index) => shownHeld || void draw(index));
 
   onBeforeUnmount(() => {
     disposed = true;

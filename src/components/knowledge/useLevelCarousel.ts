@@ -4,12 +4,13 @@
 //
 // The shown level is drawn without Swiper: the strip of pages stands at it by
 // a transform and the pages carry Swiper's marks by hand. Swiper's code comes
-// after the first page of the app is on screen, and each card view makes its
-// carousel at an idle moment then, or at once when a finger, a key or a tab
-// needs it sooner.
+// after the first page of the app is on screen, and a card view makes its
+// carousel at an idle moment while it is on the screen, or as soon as a
+// sideways finger move, a mouse press, a key or a tab needs it. Making it
+// measures the card, so a finger that only swipes the feed never makes one.
 import { onBeforeUnmount, watch, type Ref } from 'vue';
 import type Swiper from 'swiper';
-import { createLogger, keepUnscrolled, prefersReducedMotion, report, useEventBus } from '@/platform';
+import { createLogger, keepUnscrolled, observeInView, prefersReducedMotion, report, useEventBus } from '@/platform';
 import { idleMoment } from '@/platform/idle';
 import { afterFirstPage } from '@/platform/splash';
 import { sameId, type Id, type ShowType } from '@/utils/cardModel';
@@ -20,6 +21,8 @@ export const LEVEL_TRANSITION_MS = 150;
 const IDLE_TIMEOUT_MS = 1000;
 /** A sideways finger move at least this long (px), and mostly sideways, turns the level while Swiper is not there yet. */
 const SWIPE_PX = 40;
+/** A finger move this long (px), and mostly sideways, makes the carousel for the moves to come. */
+const SIDEWAYS_PX = 8;
 
 const log = createLogger('knowledge/levelCarousel');
 
@@ -57,7 +60,9 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   let swiper: Swiper | null = null;
   let el: HTMLElement | null = null;
   let stopPinning: (() => void) | undefined;
+  let stopWatchingView: (() => void) | undefined;
   let unmounted = false;
+  /** Where the latest finger began, while Swiper did not follow it from the start. */
   let touchStart: { x: number; y: number } | null = null;
 
   function handleIndexChange(index: number): void {
@@ -111,9 +116,10 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     return swiper !== null;
   }
 
-  // A press made before the carousel: made at once, in the capture phase, so that Swiper sees the same press.
-  function onPress(): void {
-    if (!swiper) void made();
+  // A mouse press made before the carousel: made at once, in the capture phase, so that Swiper sees the
+  // same press. A finger waits until it moves sideways: most touches only swipe the feed.
+  function onPress(event: PointerEvent): void {
+    if (!swiper && event.pointerType !== 'touch') void made();
   }
 
   function onTouchStart(event: TouchEvent): void {
@@ -121,16 +127,38 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     touchStart = !swiper && touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
   }
 
-  // A sideways swipe that ended before Swiper could take it still turns the level.
+  function onTouchMove(event: TouchEvent): void {
+    const touch = event.touches[0];
+    if (swiper || !touchStart || !touch) return;
+    const dx = Math.abs(touch.clientX - touchStart.x);
+    if (dx >= SIDEWAYS_PX && dx > Math.abs(touch.clientY - touchStart.y)) void made();
+  }
+
+  // A sideways swipe that Swiper did not follow from its start (it was not there yet) still turns the level.
   function onTouchEnd(event: TouchEvent): void {
     const touch = event.changedTouches[0];
     const start = touchStart;
     touchStart = null;
-    if (!start || !touch || swiper) return;
+    if (!start || !touch) return;
     const dx = touch.clientX - start.x;
     if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) < 2 * Math.abs(touch.clientY - start.y)) return;
     const page = options.levelList.value[options.shownIndex.value + (dx < 0 ? 1 : -1)];
     if (page) void turnTo(page.level);
+  }
+
+  /** Made at an idle moment once the card is on the screen, where the user may turn its level. */
+  function makeWhenShown(target: HTMLElement): void {
+    let waiting = false;
+    stopWatchingView = observeInView(target, (inView) => {
+      if (!inView || waiting || swiper) return;
+      waiting = true;
+      void idleMoment(IDLE_TIMEOUT_MS)
+        .then(() => {
+          waiting = false;
+          if (swiperClass) make(swiperClass);
+        })
+        .catch((err: unknown) => log.warn('the level carousel could not load', err));
+    });
   }
 
   function mount(target: HTMLElement): void {
@@ -139,11 +167,13 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     placeByHand();
     target.addEventListener('pointerdown', onPress, { capture: true });
     target.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+    target.addEventListener('touchmove', onTouchMove, { capture: true, passive: true });
     target.addEventListener('touchend', onTouchEnd, { capture: true, passive: true });
     void afterFirstPage()
       .then(loadSwiper)
-      .then(() => idleMoment(IDLE_TIMEOUT_MS))
-      .then(() => (swiperClass ? make(swiperClass) : undefined))
+      .then(() => {
+        if (!unmounted) makeWhenShown(target);
+      })
       .catch((err: unknown) => log.warn('the level carousel could not load', err));
   }
 
@@ -179,8 +209,10 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   onBeforeUnmount(() => {
     unmounted = true;
     stopPinning?.();
+    stopWatchingView?.();
     el?.removeEventListener('pointerdown', onPress, { capture: true });
     el?.removeEventListener('touchstart', onTouchStart, { capture: true });
+    el?.removeEventListener('touchmove', onTouchMove, { capture: true });
     el?.removeEventListener('touchend', onTouchEnd, { capture: true });
     swiper?.destroy(true, false);
     swiper = null;

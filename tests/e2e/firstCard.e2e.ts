@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseURL, launchBrowser, newPhone, screenshot } from './harness';
+import { feedAtRest, feedShowsCards } from './feedHelpers';
+import { apiData, storeBeforeStart } from './serverApi';
+
+interface Box {
+  text: string;
+  x: number;
+  y: number;
+}
+
+/** The title of the card on screen: the drawn one while it stands, else the feed's shown card's. */
+const titleOnScreen = (page: Page, selector: string): Promise<Box | undefined> =>
+  page.evaluate((sel) => {
+    const title = Array.from(document.querySelectorAll<HTMLElement>(sel)).find((el) => {
+      const rect = el.getBoundingClientRect();
+      return rect.left >= 0 && rect.left < window.innerWidth && rect.top >= 0 && rect.top < window.innerHeight;
+    });
+    if (!title) return undefined;
+    const rect = title.getBoundingClientRect();
+    return { text: title.textContent?.trim() ?? '', x: rect.left, y: rect.top };
+  }, selector);
+
+describe('the first card the server draws into the page', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('is on screen before the app has started, and the app shows the same card where it stood, from the same batch', async () => {
+    const token = await apiData<string>('/tourist', { str: `e2e-first-card-${Date.now()}` });
+    const { context, page } = await newPhone(browser);
+    await storeBeforeStart(context, { 'morvask-Token': token });
+    await context.addCookies([{ name: 'qv-token', value: encodeURIComponent(token), url: baseURL() }]);
+    // The app's main script is held back until the drawn card has been looked at.
+    let releaseApp = () => undefined as void;
+    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await appHeld;
+      await route.continue();
+    });
+    const listCalls: string[] = [];
+    page.on('request', (request) => void (request.url().endsWith('/api/interest/list') && listCalls.push(request.url())));
+    const served = page.waitForResponse((response) => new URL(response.url()).pathname === '/').then((response) => response.text());
+
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('#qv-first-card [data-testid=page-title]').waitFor();
+    const drawn = await titleOnScreen(page, '#qv-first-card [data-testid=page-title]');
+    expect(drawn?.text).not.toBe('');
+    expect(await page.locator('#qv-splash').count()).toBe(0);
+    await screenshot(page, 'first-card-drawn');
+
+    releaseApp();
+    await page.locator('#qv-first-card').waitFor({ state: 'detached', timeout: 20_000 });
+    const state = await feedShowsCards(page);
+    await feedAtRest(page);
+    const shown = await titleOnScreen(page, '[data-testid=feed-page][data-shown] [data-testid=page-title]');
+    expect(shown?.text).toBe(drawn?.text);
+    expect(Math.abs((shown?.x ?? 0) - (drawn?.x ?? 0))).toBeLessThan(2);
+    expect(Math.abs((shown?.y ?? 0) - (drawn?.y ?? 0))).toBeLessThan(2);
+    await screenshot(page, 'first-card-app');
+
+    // The feed started with the batch the page carried, without asking for it.
+    const block = /<script type="application\/json" id="qv-first-batch">([\s\S]*?)<\/script>/.exec(await served)?.[1] ?? '';
+    const batch = JSON.parse(block) as { data: Array<{ baseData: { id: number } }> };
+    expect(state.cardId).toBe(String(batch.data[0]?.baseData.id));
+    expect(listCalls).toEqual([]);
+    await context.close();
+  });
+});
