@@ -109,7 +109,8 @@ async function writeBarePages(records: CardRecord[]): Promise<void> {
 /**
  * Records when a card title is first on screen with the start screen gone (two frames later), when
  * the start screen went, and when either a title or the feed's drawn placeholder of a card was
- * first there: from the start screen's going to that moment the user sees a blank page.
+ * first there: from the start screen's going to that moment the user sees a blank page. Also when
+ * the feed's own card view is on screen (two frames later): from then on the card can be swiped.
  */
 const PAINT_PROBE = `(() => {
   const now = () => performance.now();
@@ -127,6 +128,12 @@ const PAINT_PROBE = `(() => {
   };
   const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
   observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'], characterData: true });
+  const own = new MutationObserver(() => {
+    if (!filled('[data-testid=knowledge-card] [data-testid=page-title]')) return;
+    own.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__ownCardAt = now(); }));
+  });
+  own.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
 async function newPhone(browser: Browser, origin: string, token?: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
@@ -163,19 +170,25 @@ interface Paint {
   firstCardMs: number;
   /** Time with neither the start screen nor anything of the card on screen. */
   blankMs: number;
+  /** When the feed's own card view was painted: the card answers a swipe from then on (the app only). */
+  ownCardMs?: number;
 }
 
-async function firstCard(page: Page, url: string): Promise<Paint> {
+async function firstCard(page: Page, url: string, untilOwnCard: boolean): Promise<Paint> {
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);
+  const probe = untilOwnCard ? '__ownCardAt' : '__firstCardAt';
+  await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name] !== undefined, probe, {
+    timeout: 60_000,
+  });
   await page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt !== undefined, undefined, {
     timeout: 60_000,
   });
   return page.evaluate(() => {
-    const w = window as unknown as { __firstCardAt: number; __splashGoneAt?: number; __cardShapeAt?: number };
+    const w = window as unknown as { __firstCardAt: number; __splashGoneAt?: number; __cardShapeAt?: number; __ownCardAt?: number };
     // A page served with its first card drawn has no start screen to go.
     const gone = w.__splashGoneAt ?? w.__cardShapeAt ?? w.__firstCardAt;
-    return { firstCardMs: w.__firstCardAt, blankMs: Math.max(0, (w.__cardShapeAt ?? w.__firstCardAt) - gone) };
+    return { firstCardMs: w.__firstCardAt, blankMs: Math.max(0, (w.__cardShapeAt ?? w.__firstCardAt) - gone), ownCardMs: w.__ownCardAt };
   });
 }
 
@@ -310,7 +323,7 @@ async function launchLog(browser: Browser, origin: string): Promise<WireEntry[]>
       })(),
     );
   });
-  await firstCard(phone.page, '/');
+  await firstCard(phone.page, '/', false);
   painted = true;
   await phone.page.waitForTimeout(1000);
   const log = await Promise.all(entries);
@@ -382,13 +395,14 @@ async function main(): Promise<void> {
       const app: Paint[] = [];
       const bare: Paint[] = [];
       const open = async (url: string, token?: string): Promise<Paint> => {
+        const untilOwnCard = url === '/';
         const phone = await newPhone(browser, origin, token);
         await throttle(phone.cdp, CPU_SLOWDOWN);
         if (network) {
           await phone.cdp.send('Network.enable');
           await phone.cdp.send('Network.emulateNetworkConditions', network);
         }
-        const paint = await firstCard(phone.page, url);
+        const paint = await firstCard(phone.page, url, untilOwnCard);
         await phone.context.close();
         return paint;
       };
@@ -401,7 +415,8 @@ async function main(): Promise<void> {
       console.log(`First card painted, ${label} (median of ${PAINT_RUNS})`);
       console.log(`  feed ${fixed(median(appMs), 0)} ms   bare page ${fixed(median(bareMs), 0)} ms   ratio ${ratio(median(appMs), median(bareMs))}`);
       console.log(`  feed runs: ${appMs.map((v) => fixed(v, 0)).join(', ')} ms   bare runs: ${bareMs.map((v) => fixed(v, 0)).join(', ')} ms`);
-      console.log(`  blank between start screen and card: ${app.map((p) => fixed(p.blankMs, 0)).join(', ')} ms\n`);
+      console.log(`  blank between start screen and card: ${app.map((p) => fixed(p.blankMs, 0)).join(', ')} ms`);
+      console.log(`  the feed's own card view (swipeable): ${app.map((p) => fixed(p.ownCardMs ?? 0, 0)).join(', ')} ms\n`);
     }
 
     // 2. Smoothness over scripted swipes, at full speed and slowed down.

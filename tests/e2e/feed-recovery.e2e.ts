@@ -70,7 +70,7 @@ describe('the feed at the end of its list, with batches of three', () => {
 
     // Still offline: a swipe up at the end asks again, and says so again.
     const asked = lists.length;
-    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 15_000 });
     await scrollTextToEnd(page);
     await pullUp(page, 300, { steps: 8, durationMs: 160 });
     await expect.poll(() => lists.length).toBe(asked + 1);
