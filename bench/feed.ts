@@ -297,15 +297,18 @@ interface WireEntry {
   cacheControl: string;
   /** Requested before the first card was painted. */
   beforeFirstCard: boolean;
+  /** Requested before the feed's own first card view was painted (with a drawn card, later than the first card). */
+  beforeOwnCard: boolean;
 }
 
-/** Every reply of one launch, from the network log, up to a second after the first card. */
+/**
+ * Every reply of one launch, from the network log, up to a second after the first card. A request counts
+ * as before the first card when the browser sent it before the card's frame, by the page's own clock.
+ */
 async function launchLog(browser: Browser, origin: string): Promise<WireEntry[]> {
   const phone = await newPhone(browser, origin, await freshToken(origin));
-  const entries: Array<Promise<WireEntry>> = [];
-  let painted = false;
+  const entries: Array<Promise<Omit<WireEntry, 'beforeFirstCard' | 'beforeOwnCard'> & { sentAt: number }>> = [];
   phone.page.on('requestfinished', (request) => {
-    const beforeFirstCard = !painted;
     entries.push(
       (async () => {
         const response = await request.response();
@@ -318,15 +321,22 @@ async function launchLog(browser: Browser, origin: string): Promise<WireEntry[]>
           wireBytes: sizes.responseBodySize,
           encoding: headers['content-encoding'] ?? '',
           cacheControl: headers['cache-control'] ?? '',
-          beforeFirstCard,
+          sentAt: request.timing().startTime,
         };
       })(),
     );
   });
-  await firstCard(phone.page, '/', false);
-  painted = true;
+  await firstCard(phone.page, '/', true);
+  const [firstCardAt, ownCardAt] = await phone.page.evaluate(() => {
+    const w = window as unknown as { __firstCardAt: number; __ownCardAt: number };
+    return [performance.timeOrigin + w.__firstCardAt, performance.timeOrigin + w.__ownCardAt];
+  });
   await phone.page.waitForTimeout(1000);
-  const log = await Promise.all(entries);
+  const log = (await Promise.all(entries)).map(({ sentAt, ...entry }) => ({
+    ...entry,
+    beforeFirstCard: sentAt <= firstCardAt,
+    beforeOwnCard: sentAt <= ownCardAt,
+  }));
   await phone.context.close();
   return log;
 }
@@ -336,21 +346,26 @@ async function gzipSizeOf(path: string): Promise<number> {
   return existsSync(file) ? gzipSync(await readFile(file), { level: 9 }).length : 0;
 }
 
-async function printLaunchLog(log: WireEntry[]): Promise<void> {
-  const scripts = log.filter((e) => e.type === 'script' && e.beforeFirstCard);
+async function printScripts(title: string, scripts: WireEntry[]): Promise<void> {
   let gzipTotal = 0;
   let wireTotal = 0;
-  console.log('JavaScript requested before the first card (network log at launch)');
+  console.log(title);
   console.log(`  ${'gzip -9'.padStart(8)} ${'on wire'.padStart(8)}  encoding  file`);
-  for (const entry of scripts.sort((a, b) => b.wireBytes - a.wireBytes)) {
+  for (const entry of [...scripts].sort((a, b) => b.wireBytes - a.wireBytes)) {
     const gzip = await gzipSizeOf(entry.url);
     gzipTotal += gzip;
     wireTotal += entry.wireBytes;
     console.log(`  ${String(gzip).padStart(8)} ${String(entry.wireBytes).padStart(8)}  ${(entry.encoding || 'none').padEnd(8)}  ${entry.url}`);
   }
   console.log(`  ${String(gzipTotal).padStart(8)} ${String(wireTotal).padStart(8)}  total of ${scripts.length} scripts`);
-  const later = log.filter((e) => e.type === 'script' && !e.beforeFirstCard);
-  if (later.length > 0) console.log(`  after the first card: ${later.map((e) => e.url).join(', ')}`);
+}
+
+async function printLaunchLog(log: WireEntry[]): Promise<void> {
+  const scripts = log.filter((e) => e.type === 'script');
+  await printScripts('JavaScript requested before the first card (network log at launch)', scripts.filter((e) => e.beforeFirstCard));
+  await printScripts("JavaScript requested before the feed's own first card view (the app's entry)", scripts.filter((e) => e.beforeOwnCard));
+  const later = scripts.filter((e) => !e.beforeOwnCard);
+  if (later.length > 0) console.log(`  after the feed's own card: ${later.map((e) => e.url).join(', ')}`);
 
   const beforeCard = log.filter((e) => e.beforeFirstCard);
   const bytes = beforeCard.reduce((sum, e) => sum + e.wireBytes, 0);

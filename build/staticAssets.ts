@@ -1,9 +1,10 @@
 // Pictures and icons live in src/static and are addressed as "/static/...".
-// In development they are served from there; a build copies them to dist/static.
+// In development they are served from there; a build copies them to dist/static,
+// with its few plain scripts minified (their comments are for us, not the wire).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, normalize, relative, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import { minify, type Plugin } from 'vite';
 
 const TYPES: Record<string, string> = {
   '.png': 'image/png',
@@ -11,7 +12,16 @@ const TYPES: Record<string, string> = {
   '.webp': 'image/webp',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
+  '.js': 'text/javascript',
 };
+
+async function builtSource(file: string): Promise<Buffer | string> {
+  const source = await readFile(file);
+  if (extname(file) !== '.js') return source;
+  const { code, errors } = await minify(file, source.toString('utf8'));
+  if (errors.length > 0) throw new Error(`${file} does not minify: ${errors.map((e) => e.message).join('; ')}`);
+  return code;
+}
 
 async function listFiles(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -38,7 +48,7 @@ export function staticAssets(sourceDir: string): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: `static/${relative(sourceDir, file).split(sep).join('/')}`,
-          source: await readFile(file),
+          source: await builtSource(file),
         });
       }
     },

@@ -106,8 +106,8 @@ describe('level pages', () => {
     const term = () => slides(w)[1].find('[data-testid="glossary-term"]');
 
     await term().trigger('click', { clientY: 120 });
-    await flushPromises();
-    expect(w.find('[data-testid="glossary-definition"]').text()).toBe('进行光合作用的细胞器');
+    // The popup's code comes at the first term tapped.
+    await vi.waitFor(() => expect(w.find('[data-testid="glossary-definition"]').text()).toBe('进行光合作用的细胞器'));
     expect(term().classes()).toContain('rich-spans__term--active');
     expect(w.emitted('showModal')).toEqual([[true]]);
 
@@ -341,6 +341,8 @@ describe('card pictures', () => {
     const w = mountCard(displayCard(record({ PYRAMID: pyramid({ image: '/media/p.svg' }) })));
     await flushPromises();
     await slides(w)[1].find('.delay-img').trigger('click');
+    // The preview's code comes at the first picture opened.
+    await vi.waitFor(() => expect(uiState.preview).toBeTruthy());
     return uiState.preview!;
   }
 

@@ -9,7 +9,8 @@ import { canScroll, scrollerAt } from '@/platform/input/scrollers';
 import { useTimers } from '@/platform/timers';
 import { showOnlyPage } from '@/components/ui/carouselAccess';
 import { cardTextOf } from './useFeedKeyboard';
-import { followMouseDrags } from './pagerMouseDrag';
+import type { followMouseDrags, PagerMouseDragHooks } from './pagerMouseDrag';
+import { whenMouseComes } from '@/components/ui/whenMouseComes';
 import './feedPager.css';
 
 export const FEED_TRANSITION_MS = 100;
@@ -65,6 +66,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
   const timers = useTimers();
   const quiet = timers.slot();
   let mouse: ReturnType<typeof followMouseDrags> | undefined;
+  let stopMouseWait: (() => void) | undefined;
   let resizes: ResizeObserver | undefined;
 
   const pages = (): Element[] => (pager ? Array.from(pager.children) : []);
@@ -203,7 +205,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     el.addEventListener('scrollend', endMove);
     el.addEventListener('scrollsnapchanging', onSnapChanging);
     el.addEventListener('wheel', onWheel, { passive: false });
-    mouse = followMouseDrags(el, timers, {
+    const mouseHooks: PagerMouseDragHooks = {
       pageHeight: () => pageHeight,
       index: () => index,
       onPress: () => {
@@ -224,7 +226,11 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
         el.scrollTo({ top: clamped * pageHeight, behavior: 'smooth' });
         quiet.start(MOVE_QUIET_MS, endMove);
       },
-    });
+    };
+    stopMouseWait = whenMouseComes(
+      () => import('./pagerMouseDrag'),
+      (code) => (mouse = code.followMouseDrags(el, timers, mouseHooks)),
+    );
     resizes = new ResizeObserver(([entry]) => {
       const height = entry?.contentRect.height ?? 0;
       if (height <= 0 || height === pageHeight) return;
@@ -249,6 +255,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     el.removeEventListener('scrollend', endMove);
     el.removeEventListener('scrollsnapchanging', onSnapChanging);
     el.removeEventListener('wheel', onWheel);
+    stopMouseWait?.();
     mouse?.stop();
     mouse = undefined;
     resizes?.disconnect();

@@ -1,75 +1,22 @@
-// A mouse drag on a carousel does what a finger does: on a text that can
-// still scroll in the drag's direction it scrolls the text, anywhere else the
-// carousel follows the mouse (the carousel takes mouse drags itself). Decided
-// once per drag, at its first move, before the carousel sees that move.
+// A mouse drag on a carousel does what a finger does (see textMouseDrag.ts);
+// the code for it comes when a mouse does (see whenMouseComes.ts).
 import { onBeforeUnmount, watch, type Ref } from 'vue';
-import { canScroll, scrollerAt, type Axis } from '@/platform/input/scrollers';
-import { swiperOf } from './carouselAccess';
-
-/** A move shorter than this (px) is still a press, not a drag. */
-const DRAG_SLOP_PX = 3;
-
-interface Drag {
-  root: HTMLElement;
-  start: number;
-  last: number;
-  scroller: HTMLElement | null;
-  decided: boolean;
-  scrollsText: boolean;
-}
+import type { Axis } from '@/platform/input/scrollers';
+import type { TextMouseDrags } from './textMouseDrag';
+import { whenMouseComes } from './whenMouseComes';
 
 export function useMouseDrag(container: Ref<HTMLElement | undefined>, { axis = 'y' as Axis } = {}): void {
-  let drag: Drag | null = null;
-  const along = (event: PointerEvent) => (axis === 'y' ? event.clientY : event.clientX);
-
-  function onPointerDown(event: PointerEvent): void {
-    const root = container.value;
-    if (event.pointerType !== 'mouse' || event.button !== 0 || !root) return;
-    drag = { root, start: along(event), last: along(event), scroller: scrollerAt(event.target, root, axis), decided: false, scrollsText: false };
-  }
-
-  function onPointerMove(event: PointerEvent): void {
-    if (!drag || event.pointerType !== 'mouse') return;
-    const position = along(event);
-    if (!drag.decided) {
-      const moved = position - drag.start;
-      if (Math.abs(moved) < DRAG_SLOP_PX) return;
-      drag.decided = true;
-      // Dragging up (or left) reads on, as a finger does.
-      drag.scrollsText = drag.scroller !== null && canScroll(drag.scroller, -Math.sign(moved), axis);
-      const swiper = swiperOf(drag.root);
-      if (drag.scrollsText && swiper) swiper.allowTouchMove = false;
-    }
-    if (drag.scrollsText && drag.scroller) {
-      const by = drag.last - position;
-      if (axis === 'y') drag.scroller.scrollTop += by;
-      else drag.scroller.scrollLeft += by;
-    }
-    drag.last = position;
-  }
-
-  function onPointerUp(): void {
-    if (!drag) return;
-    const swiper = swiperOf(drag.root);
-    if (drag.scrollsText && swiper && !swiper.destroyed) swiper.allowTouchMove = true;
-    drag = null;
-  }
-
-  watch(
-    container,
-    (el, old) => {
-      old?.removeEventListener('pointerdown', onPointerDown, { capture: true });
-      el?.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
+  let drags: TextMouseDrags | undefined;
+  const stopWaiting = whenMouseComes(
+    () => import('./textMouseDrag'),
+    ({ followTextMouseDrags }) => {
+      drags = followTextMouseDrags(axis);
+      drags.attach(container.value);
     },
-    { immediate: true, flush: 'post' },
   );
-  globalThis.addEventListener('pointermove', onPointerMove, { capture: true, passive: true });
-  globalThis.addEventListener('pointerup', onPointerUp, { capture: true, passive: true });
-  globalThis.addEventListener('pointercancel', onPointerUp, { capture: true, passive: true });
+  watch(container, (el) => drags?.attach(el), { flush: 'post' });
   onBeforeUnmount(() => {
-    container.value?.removeEventListener('pointerdown', onPointerDown, { capture: true });
-    globalThis.removeEventListener('pointermove', onPointerMove, { capture: true });
-    globalThis.removeEventListener('pointerup', onPointerUp, { capture: true });
-    globalThis.removeEventListener('pointercancel', onPointerUp, { capture: true });
+    stopWaiting();
+    drags?.stop();
   });
 }
