@@ -11,7 +11,8 @@ import { Client, startServer, type Json, type TestServer } from './helpers';
 const SHELL = `<!doctype html><html><head>
 <script type="module" crossorigin src="/assets/index-Bx12abcd.js"></script>
 <link rel="stylesheet" crossorigin href="/assets/index-Aa11.css">
-<link rel="stylesheet" href="/assets/indexV2-Cc22.css">
+<link rel="stylesheet" crossorigin href="/assets/entryScreen-Cc22.css">
+<link rel="stylesheet" href="/assets/universe-Ff55.css">
 <link rel="modulepreload" crossorigin href="/assets/indexV2-Dd33.js">
 <link rel="modulepreload" crossorigin href="/assets/CardView-Ee44.js"></head>
 <body><div id="qv-splash">Quenvara<small>探索好奇心</small></div><div id="app"></div></body></html>`;
@@ -88,7 +89,8 @@ describe('the page for a signed-in browser', () => {
     );
     expect(html).not.toMatch(/<script type="module"|modulepreload/);
     expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-Aa11.css">');
-    expect(html).toContain('<link rel="stylesheet" href="/assets/indexV2-Cc22.css" media="print" data-app-style>');
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/entryScreen-Cc22.css" media="print" data-app-style>');
+    expect(html).toContain('<link rel="stylesheet" href="/assets/universe-Ff55.css" media="print" data-app-style>');
   });
 
   it.each([

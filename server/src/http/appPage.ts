@@ -17,8 +17,8 @@ export const FIRST_BATCH_ID = 'qv-first-batch';
 
 const START_SCREEN = /<div id="qv-splash">[\s\S]*?<\/div>/;
 const MAIN_SCRIPT = /<script type="module" crossorigin src="(\/assets\/[\w.-]+\.js)"><\/script>/;
-/** The app's own styles, which the drawn card does not need (the entry's, with the card's, is marked crossorigin). */
-const APP_STYLE = /<link rel="stylesheet" href="(\/assets\/[\w.-]+\.css)">/g;
+/** The page's stylesheets: the first is the entry's, which holds the drawn card's styles; the screens' come after it. */
+const STYLESHEET = /<link rel="stylesheet"( crossorigin)? href="(\/assets\/[\w.-]+\.css)">/g;
 const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="(\/assets\/[\w.-]+\.js)">\s*/g;
 /** Starts the main script two frames after the drawn card (see the file). */
 const STARTER = '/static/app/start-after-card.js';
@@ -65,9 +65,12 @@ const dataBlockText = (json: string) => json.replace(/</g, '\\u003c');
  */
 function withDrawnCard(shell: string, card: string): string {
   const preloads: string[] = [];
+  let stylesheets = 0;
   return shell
     .replace(START_SCREEN, () => card)
-    .replace(APP_STYLE, (_, href: string) => `<link rel="stylesheet" href="${href}" media="print" data-app-style>`)
+    .replace(STYLESHEET, (link: string, crossorigin: string | undefined, href: string) =>
+      stylesheets++ === 0 ? link : `<link rel="stylesheet"${crossorigin ?? ''} href="${href}" media="print" data-app-style>`,
+    )
     .replace(MODULE_PRELOAD, (_, href: string) => (preloads.push(href), ''))
     .replace(MAIN_SCRIPT, (_, src: string) => `<script src="${STARTER}" data-entry="${src}" data-preload="${preloads.join(' ')}" defer></script>`);
 }
