@@ -2,10 +2,7 @@
 // fails (no network) is told and tried again at the next use, whereas an async component that failed
 // once would stay empty for the rest of the session.
 import { defineAsyncComponent, type Component } from 'vue';
-import { createLogger, showToast } from '@/platform';
-import { NO_NETWORK_TEXT } from '@/utils/request';
-
-const log = createLogger('components/ui/lazyPopup');
+import { lazyCalls } from './lazyCalls';
 
 export interface LazyPopup {
   /** To mount once `ready()` said yes. */
@@ -15,21 +12,13 @@ export interface LazyPopup {
 }
 
 export function lazyPopup(load: () => Promise<{ default: Component }>): LazyPopup {
-  let loaded = false;
-  let loading: Promise<boolean> | null = null;
-  const fetchCode = async (): Promise<boolean> => {
-    try {
-      await load();
-      loaded = true;
-    } catch (err) {
-      log.warn('popup code did not load', err);
-      showToast({ title: NO_NETWORK_TEXT });
-    }
-    loading = null;
-    return loaded;
-  };
+  const code = lazyCalls(load);
   return {
-    component: defineAsyncComponent(load),
-    ready: () => (loaded ? Promise.resolve(true) : (loading ??= fetchCode())),
+    component: defineAsyncComponent(code.load),
+    async ready() {
+      let loaded = false;
+      await code.call(() => (loaded = true));
+      return loaded;
+    },
   };
 }
