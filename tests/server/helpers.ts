@@ -45,6 +45,8 @@ export async function startServer(options: Options = {}, dataDir?: string, ownsD
       return startServer({ ...options, reset: false, ...extra }, dir, ownsDir);
     },
     async close() {
+      // A reply whose body a test never read keeps its connection busy, and the close would wait for it.
+      app.server.closeAllConnections();
       await app.close();
       if (ownsDir) rmSync(dir, { recursive: true, force: true });
     },
