@@ -4,6 +4,14 @@
 export const previewPictureUrl = (url: string): string => `${url}?image_process=resize,h_50`;
 
 /**
+ * Whether a picture is worth a preview: a drawing (SVG) is the same document at every size, so its
+ * preview would cost the phone as much to parse and paint as the picture itself.
+ */
+export function hasPreview(url: string): boolean {
+  return !/\.svg$/i.test(url.split(/[?#]/)[0] ?? '');
+}
+
+/**
  * The picture resized to `width` CSS px at the screen's pixel ratio. Only
  * addresses without a query of their own go through the image service.
  */

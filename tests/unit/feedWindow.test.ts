@@ -197,26 +197,84 @@ describe('pictures of the card ahead', () => {
     { showType: 'PYRAMID', image: '/media/a.jpg', urls: ['/media/a.jpg?image_process=resize,h_50', '/media/a.jpg?image_process=resize,w_780'] },
     { showType: 'STORYLINE', image: '/media/a.jpg,/media/b.jpg,/media/c.jpg', urls: ['/media/a.jpg?image_process=resize,h_50', '/media/a.jpg?image_process=resize,w_780', '/media/b.jpg?image_process=resize,h_50', '/media/b.jpg?image_process=resize,w_780'] },
     { showType: 'TIMELINE', image: '', urls: [] },
-  ])('$showType fetches what the card shows, at 390 px x 2', ({ showType, image, urls }) => {
+    { showType: 'PYRAMID', image: '/media/cards/a.svg', urls: ['/media/cards/a.svg?image_process=resize,w_780'] },
+  ])('$showType $image fetches what the card shows, at 390 px x 2', ({ showType, image, urls }) => {
     expect(prefetchUrls(record(showType, image), 390, 2)).toEqual(urls);
   });
 
-  it('fetches each address once', () => {
+  /** Idle moments the test hands out one by one. */
+  function idleMoments() {
+    const waiting: Array<() => void> = [];
+    return {
+      idle: (fn: () => void) => {
+        waiting.push(fn);
+        return () => waiting.splice(waiting.indexOf(fn) >>> 0, 1);
+      },
+      async run(count = 1) {
+        const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+        for (let i = 0; i < count; i++) {
+          await settle();
+          waiting.shift()?.();
+          await settle();
+        }
+      },
+      pending: () => waiting.length,
+    };
+  }
+
+  it('fetches each address once, one at each idle moment', async () => {
     const loaded: string[] = [];
-    const prefetcher = createPicturePrefetcher(async (url) => loaded.push(url) > 0);
+    const moments = idleMoments();
+    const prefetcher = createPicturePrefetcher({ load: async (url) => loaded.push(url) > 0, idle: moments.idle });
     prefetcher.prefetch(['a', 'b']);
     prefetcher.prefetch(['b', 'c']);
+    expect(loaded).toEqual([]);
+    await moments.run();
+    expect(loaded).toEqual(['a']);
+    await moments.run(3);
     expect(loaded).toEqual(['a', 'b', 'c']);
+    expect(moments.pending()).toBe(0);
   });
 
   it('fetches an address again when it did not arrive the first time', async () => {
     const tried: string[] = [];
-    const prefetcher = createPicturePrefetcher(async (url) => tried.push(url) > 1 || url !== 'a');
+    const moments = idleMoments();
+    const prefetcher = createPicturePrefetcher({ load: async (url) => tried.push(url) > 1 || url !== 'a', idle: moments.idle });
     prefetcher.prefetch(['a', 'b']);
-    await Promise.resolve();
-    await Promise.resolve();
+    await moments.run(2);
     prefetcher.prefetch(['a', 'b']);
+    await moments.run(2);
     expect(tried).toEqual(['a', 'b', 'a']);
+  });
+
+  it('asks for nothing while the feed is busy, and for the next picture once it is at rest', async () => {
+    const loaded: string[] = [];
+    const moments = idleMoments();
+    let busy = true;
+    const prefetcher = createPicturePrefetcher({ load: async (url) => loaded.push(url) > 0, idle: moments.idle, isBusy: () => busy });
+    prefetcher.prefetch(['a']);
+    await moments.run(3);
+    expect(loaded).toEqual([]);
+    expect(moments.pending()).toBe(1);
+    busy = false;
+    await moments.run();
+    expect(loaded).toEqual(['a']);
+  });
+
+  it('waits for each picture before asking for the next', async () => {
+    const moments = idleMoments();
+    const arrivals: Array<(arrived: boolean) => void> = [];
+    const asked: string[] = [];
+    const prefetcher = createPicturePrefetcher({
+      load: (url) => new Promise((resolve) => (asked.push(url), arrivals.push(resolve))),
+      idle: moments.idle,
+    });
+    prefetcher.prefetch(['a', 'b']);
+    await moments.run(2);
+    expect(asked).toEqual(['a']);
+    arrivals[0]?.(true);
+    await moments.run();
+    expect(asked).toEqual(['a', 'b']);
   });
 });
 
