@@ -14,7 +14,8 @@ import {
 import type { ShowType } from '@/utils/cardModel';
 import { disciplineTags, followedCodes, readTags } from '@/components/feed/interestTags';
 import { offersOnboarding, readStartReason } from '@/components/feed/startReason';
-import { createPicturePrefetcher, prefetchUrls } from '@/components/feed/prefetchImages';
+import { createPicturePrefetcher } from '@/components/feed/picturePrefetcher';
+import { prefetchUrls } from '@/components/feed/prefetchImages';
 
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => `c${from + i}`);
 
