@@ -330,7 +330,11 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     pagesChanged,
     moveTo,
     activeIndex: (): number => index,
-    offset: (): number => -(pager?.scrollTop ?? 0),
+    /** The pager's offset (px, negative further down); at rest the shown page's, known without a layout. */
+    offset: (): number => {
+      if (!pager) return 0;
+      return touching || released || moving ? -pager.scrollTop : 0 - index * pageHeight;
+    },
     /** Under the finger or moving. */
     isBusy: (): boolean => touching || moving !== null,
     /** The index shown when the latest touch began. */
