@@ -22,6 +22,17 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   request: vi.fn(),
 }));
 vi.mock('@/app/globalLogin', () => ({ GLOBAL_UTILS_LOGIN: vi.fn(async () => undefined) }));
+// The first page counts as drawn only when a test says so: the early fetch of the actions' code it
+// sets off would otherwise come at a moment of its own, in the middle of a test's taps.
+const firstPage = vi.hoisted(() => {
+  let drawn = () => {};
+  const promise = new Promise<void>((resolve) => (drawn = resolve));
+  return { promise, drawn: () => drawn() };
+});
+vi.mock('@/platform/splash', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/splash')>()),
+  afterFirstPage: () => firstPage.promise,
+}));
 
 const NO_REPLY = Symbol('no reply');
 type Reply = { success: boolean; data?: unknown; errMessage?: string } | typeof NO_REPLY;
@@ -331,6 +342,20 @@ describe('before the actions\' code has come', () => {
     vi.doUnmock('@/components/knowledge/useCardActions');
     await view.actions.pressLike();
     expect(server.paths()).toEqual(['/interest/cancelLikeOrFeedBack', '/interest/likeOrFeedBack']);
+    expect(view.level().likeCnt).toBe(4);
+  });
+
+  it('fetches the code once the first page is drawn, so that a tap finds it there', async () => {
+    let fetched = 0;
+    vi.doMock('@/components/knowledge/useCardActions', async (importOriginal) => {
+      fetched++;
+      return importOriginal();
+    });
+    const view = cardView({ likeCnt: 3 }, 1, useLazyCardActions);
+    firstPage.drawn();
+    await vi.waitFor(() => expect(fetched).toBe(1));
+    await view.actions.pressLike();
+    expect(fetched).toBe(1);
     expect(view.level().likeCnt).toBe(4);
   });
 });
