@@ -429,7 +429,8 @@ describe('a view handed another card', () => {
     expect(shownSlide(w).find('[data-testid="page-title"]').text()).toBe('月亮的手');
     expect(w.find('[data-testid="glossary-popup"]').exists()).toBe(false);
     expect(scroller.scrollTop).toBe(0);
-    expect(slides(w)[1].find('[data-testid="page-title"]').text()).toBe('潮汐');
+    // The other levels are drawn anew, at idle moments, with the new card's text.
+    await vi.waitFor(() => expect(slides(w)[1].find('[data-testid="page-title"]').text()).toBe('潮汐'));
     // The level that had no data on the previous card's last page is a blank page now.
     expect(slides(w)[2].find('[data-testid="blank-page"]').exists()).toBe(true);
     // Its text comes in two steps, like a new view's.

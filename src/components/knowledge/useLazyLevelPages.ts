@@ -34,19 +34,13 @@ export function useLazyLevelPages(options: LazyLevelPagesOptions) {
     cancelIdle = null;
   }
 
-  /**
-   * A fresh set of pages: the blank ones are drawn, and the shown one unless `drawShown` is false; the
-   * rest wait. With `keepDrawn` the levels drawn for the previous set stay drawn, with the new text.
-   */
-  function reset(drawShown = true, keepDrawn = false): void {
+  /** A fresh set of pages: the blank ones are drawn, and the shown one unless `drawShown` is false; the rest wait. */
+  function reset(drawShown = true): void {
     stopIdle();
     shownHeld = !drawShown;
     const shown = drawShown ? options.levelList.value[options.shownIndex.value] : undefined;
-    const before = keepDrawn ? drawn.value : new Set<ShowType>();
     drawn.value = new Set(
-      options.levelList.value
-        .filter((page) => page === shown || !page.ifexist || !page.content || before.has(page.level))
-        .map((page) => page.level),
+      options.levelList.value.filter((page) => page === shown || !page.ifexist || !page.content).map((page) => page.level),
     );
   }
 
