@@ -7,6 +7,7 @@ import { precompress } from './build/precompress.ts';
 import { entryPreload } from './build/entryPreload.ts';
 import { entryScreenChunk } from './build/entryScreenChunk.ts';
 import { chunkFileName, webApp } from './build/webApp.ts';
+import { startWatch } from './build/startWatch.ts';
 
 const ENTRY_SCREEN = '/src/pages/content/indexV2.vue';
 const entryScreen = entryScreenChunk(ENTRY_SCREEN);
@@ -18,6 +19,7 @@ export default defineConfig({
     vuePlugin(),
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     webApp(),
+    startWatch(),
     entryScreen.plugin,
     entryPreload(ENTRY_SCREEN),
     // Last: the service worker and the manifest are written before their twins.

@@ -9,6 +9,9 @@
  * tokens of a few users. Each route is measured for SECONDS after a short warm-up, once as a plain
  * client asks and once as the app's browser asks (accept-encoding: br, gzip). It prints requests per
  * second, latency percentiles, reply bytes and the ratios; it fails nothing.
+ *
+ * BENCH_CPU_PROF=<folder> writes the server's CPU profile there (node --cpu-prof) when the run ends;
+ * BENCH_ONLY=plain or BENCH_ONLY=browser runs one of the two clients.
  */
 import autocannon from 'autocannon';
 import { fork, type ChildProcess } from 'node:child_process';
@@ -25,6 +28,8 @@ const HOST = '127.0.0.1';
 const LIGHT = '/api/tmMessage/messageStatus';
 const LIST = '/api/interest/list';
 const BROWSER_ENCODING = 'br, gzip, deflate';
+const CPU_PROF_DIR = process.env.BENCH_CPU_PROF;
+const ONLY = process.env.BENCH_ONLY;
 const BASE_HEADERS = { 'content-type': 'application/json', version: '1.0.3', clientType: 'android' };
 
 interface Result {
@@ -104,7 +109,7 @@ function load(port: number, route: string, body: string, tokens: string[], secon
 
 async function main(): Promise<void> {
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['serve'], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...(CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${CPU_PROF_DIR}`] : [])],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const port = await new Promise<number>((resolve, reject) => {
@@ -132,6 +137,7 @@ async function main(): Promise<void> {
       ['plain client', undefined],
       [`browser (${BROWSER_ENCODING})`, BROWSER_ENCODING],
     ] as const) {
+      if (ONLY && !label.startsWith(ONLY)) continue;
       await load(port, LIGHT, '{}', tokens, WARMUP_SECONDS, encoding);
       const light = await load(port, LIGHT, '{}', tokens, SECONDS, encoding);
       await load(port, LIST, listBody, tokens, WARMUP_SECONDS, encoding);

@@ -57,9 +57,10 @@ export function webApp(): PluginOption {
       ],
     },
     injectManifest: {
-      // The app's page, code and styles, and every picture of static/ (the 3D page is a page of its own).
+      // The app's page, code and styles, its plain scripts and every picture of static/ (the 3D page is a
+      // page of its own).
       // The Android shell's own code (assets/native/) never runs in a browser.
-      globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/**/*.{png,gif,webp,jpg,svg}'],
+      globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/**/*.{png,gif,webp,jpg,svg}', 'static/app/*.js'],
       globIgnores: ['assets/native/**'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       // A classic script: every browser that installs web apps runs it.

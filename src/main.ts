@@ -8,7 +8,7 @@ import { loadPlatformAdapters } from './platform/adapters';
 import { installPlatform } from './platform/install';
 import { registerRoutes, reLaunch } from './platform/router/pageStack';
 import { startApp } from './platform/app';
-import { closeSplash } from './platform/splash';
+import { closeSplash, reportStartFailure } from './platform/splash';
 import { createLogger } from './platform/log';
 import { settings } from './config/settings';
 import { startEntryCalls } from './api/entryCalls';
@@ -40,4 +40,7 @@ async function boot(): Promise<void> {
   });
 }
 
-void boot().catch((err: unknown) => createLogger('main').error('the app did not start', err));
+void boot().catch((err: unknown) => {
+  createLogger('main').error('the app did not start', err);
+  reportStartFailure();
+});

@@ -49,6 +49,15 @@ export function holdSplash(): () => void {
   return release;
 }
 
+/**
+ * The app could not start (one of its chunks did not load): the page's start watcher
+ * (static/app/start-watch.js) puts up the failure and its retry, as it does when the main script
+ * itself does not load.
+ */
+export function reportStartFailure(): void {
+  globalThis.dispatchEvent?.(new Event('qv:start-failed'));
+}
+
 /** Resolves once the start screen has gone (at once when there is none): work that can wait for the first page waits for this. */
 function whenSplashGone(): Promise<void> {
   if (closed || !startScreen()) return Promise.resolve();

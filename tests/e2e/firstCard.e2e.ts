@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseURL, launchBrowser, newPhone, screenshot } from './harness';
+import { baseURL, expectConsoleErrors, launchBrowser, newPhone, screenshot } from './harness';
 import { feedAtRest, feedShowsCards } from './feedHelpers';
 import { apiData, storeBeforeStart } from './serverApi';
 
@@ -71,6 +71,34 @@ describe('the first card the server draws into the page', () => {
     const batch = JSON.parse(block) as { data: Array<{ baseData: { id: number } }> };
     expect(state.cardId).toBe(String(batch.data[0]?.baseData.id));
     expect(listCalls).toEqual([]);
+    await context.close();
+  });
+
+  // A first visit on a connection that drops: the page came, one of the app's scripts did not.
+  it.each([
+    { page: 'the plain page', script: /\/assets\/index-[\w-]+\.js$/, drawn: false },
+    { page: 'the page with a drawn card', script: /\/assets\/entryScreen-[\w-]+\.js$/, drawn: true },
+  ])('says so on $page when a script of the app does not load, and its retry starts the app', async ({ script, drawn }) => {
+    const token = await apiData<string>('/tourist', { str: `e2e-start-failed-${Date.now()}` });
+    const { context, page } = await newPhone(browser);
+    await storeBeforeStart(context, { 'morvask-Token': token });
+    if (drawn) await context.addCookies([{ name: 'qv-token', value: encodeURIComponent(token), url: baseURL() }]);
+    expectConsoleErrors(page, /Failed to load resource/);
+    let failing = true;
+    await page.route(script, (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+
+    await page.goto('/');
+    const failure = page.getByRole('alert').filter({ hasText: '网络连接失败，请检查网络后重试' });
+    await failure.waitFor();
+    const retry = failure.getByRole('button', { name: '重试' });
+    await expect.poll(() => retry.evaluate((button) => button === document.activeElement)).toBe(true);
+    await screenshot(page, `start-failed-${drawn ? 'drawn' : 'plain'}`);
+
+    failing = false;
+    await retry.tap();
+    const state = await feedShowsCards(page);
+    expect(state.cardId).not.toBe('');
+    expect(await failure.count()).toBe(0);
     await context.close();
   });
 });

@@ -65,6 +65,9 @@ describe('the feed', () => {
     const liked = first[2].baseData.tmCardDataMap[first[2].baseData.showType];
     const like = { interestId: first[2].baseData.interestId, fragmentId: liked.fragmentId, like: true, type: 'CARD' };
     expect((await c.post('/interest/likeOrFeedBack', like)).success).toBe(true);
+    // Another reader's collection shows in the counts, not in this reader's flags.
+    const other = await new Client(server).asMember();
+    expect((await other.post('/collection/save', { interestId: like.interestId, fragmentId: like.fragmentId })).success).toBe(true);
     await c.post('/tmSystemTag/saveShowType', { systemTagCode: first[3].code, upShowType: 'TIMELINE' });
     // The feed cycles: read on until the liked card comes round again.
     const listReply = async () => {
@@ -89,7 +92,12 @@ describe('the feed', () => {
       });
     }
     const again = reply.data.find((r: Json) => r.baseData.id === first[2].baseData.id);
-    expect(again.baseData.tmCardDataMap[first[2].baseData.showType]).toMatchObject({ isLike: true, likeCnt: liked.likeCnt + 1 });
+    expect(again.baseData.tmCardDataMap[first[2].baseData.showType]).toMatchObject({
+      isLike: true,
+      likeCnt: liked.likeCnt + 1,
+      isCollection: false,
+      collectionCnt: liked.collectionCnt + 1,
+    });
     const saved = reply.data.find((r: Json) => r.code === first[3].code);
     if (saved?.baseData.tmCardDataMap.TIMELINE) expect(saved.baseData.showType).toBe('TIMELINE');
   });

@@ -95,6 +95,51 @@ describe('compression and caching', () => {
     expect(packed.headers.get('content-security-policy')).toContain("script-src 'self'");
     expect((await packed.json()).data).toHaveLength(10);
   });
+
+  describe('replies made per request', () => {
+    let interestId: number;
+    beforeAll(async () => {
+      interestId = (await firstFeedCard(user)).baseData.interestId;
+    });
+    const cardList = (encoding: string) => user.raw('/interest/cardList', JSON.stringify({ interestId }), { 'accept-encoding': encoding });
+    const picture = (encoding: string) => fetchWith('/media/cards/space-bh-what.svg', { accept: 'image/*', 'accept-encoding': encoding });
+
+    it.each([
+      ['br, gzip, deflate', 'br'],
+      ['gzip, deflate', 'gzip'],
+      ['gzip;q=1, br;q=0.5', 'gzip'],
+      ['x-gzip', 'gzip'],
+      ['*', 'gzip'],
+      ['deflate', null],
+      ['br;q=0, gzip;q=0', null],
+      ['identity', null],
+    ])('answers accept-encoding "%s" with %s and the same content', async (accepted, encoding) => {
+      for (const send of [cardList, picture]) {
+        const [asked, plain] = [await send(accepted), await send('identity')];
+        expect(asked.headers.get('content-encoding')).toBe(encoding);
+        expect(asked.headers.get('vary')).toMatch(/accept-encoding/i);
+        expect(plain.headers.get('vary')).toMatch(/accept-encoding/i);
+        expect(await asked.text()).toBe(await plain.text());
+      }
+    });
+
+    it('sends a short reply as it is', async () => {
+      const res = await user.raw('/tmMessage/messageStatus', '{}', { 'accept-encoding': 'br, gzip' });
+      expect(res.headers.get('content-encoding')).toBeNull();
+      expect((await res.json()).success).toBe(true);
+    });
+
+    it('compresses many replies at once, each to its own content', async () => {
+      const sizes = Array.from({ length: 24 }, (_, i) => 100 + i);
+      const sized = (h: number, encoding: string) =>
+        fetchWith(`/media/cards/space-bh-what.svg?image_process=resize,h_${h}`, { accept: 'image/*', 'accept-encoding': encoding });
+      const packed = await Promise.all(sizes.map((h, i) => sized(h, i % 2 ? 'br' : 'gzip')));
+      for (const [i, res] of packed.entries()) {
+        expect(res.headers.get('content-encoding')).toBe(i % 2 ? 'br' : 'gzip');
+        expect(await res.text()).toBe(await (await sized(sizes[i] as number, 'identity')).text());
+      }
+    });
+  });
 });
 
 describe('pictures', () => {

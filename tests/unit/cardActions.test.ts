@@ -22,6 +22,31 @@ vi.mock('@/utils/request', async (importOriginal) => ({
   request: vi.fn(),
 }));
 vi.mock('@/app/globalLogin', () => ({ GLOBAL_UTILS_LOGIN: vi.fn(async () => undefined) }));
+// The first page counts as drawn only when a test says so: the early fetch of the actions' code it
+// sets off would otherwise come at a moment of its own, in the middle of a test's taps.
+const firstPage = vi.hoisted(() => {
+  let drawn = () => {};
+  const promise = new Promise<void>((resolve) => (drawn = resolve));
+  return { promise, drawn: () => drawn() };
+});
+// The actions' code as the lazy form fetches it: while "unreachable", having it fails as a fetch
+// that did not come would. (Toggling a module mock per test races the runner's own mock queue.)
+const actionsCode = vi.hoisted(() => ({ reachable: true, made: 0 }));
+vi.mock('@/components/knowledge/useCardActions', async (importOriginal) => {
+  const code = await importOriginal<typeof import('@/components/knowledge/useCardActions')>();
+  return {
+    ...code,
+    get useCardActions() {
+      if (!actionsCode.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      actionsCode.made++;
+      return code.useCardActions;
+    },
+  };
+});
+vi.mock('@/platform/splash', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/splash')>()),
+  afterFirstPage: () => firstPage.promise,
+}));
 
 const NO_REPLY = Symbol('no reply');
 type Reply = { success: boolean; data?: unknown; errMessage?: string } | typeof NO_REPLY;
@@ -305,8 +330,8 @@ describe('like, dislike and withdraw', () => {
 });
 
 describe('before the actions\' code has come', () => {
-  afterEach(() => {
-    vi.doUnmock('@/components/knowledge/useCardActions');
+  beforeEach(() => {
+    Object.assign(actionsCode, { reachable: true, made: 0 });
   });
 
   it('carries out the taps made meanwhile, in order, and a second tap on like counts once', async () => {
@@ -320,17 +345,24 @@ describe('before the actions\' code has come', () => {
 
   it('says so when the code cannot be fetched, changes nothing, and the next tap fetches it', async () => {
     const view = cardView({ likeCnt: 3 }, 1, useLazyCardActions);
-    vi.doMock('@/components/knowledge/useCardActions', () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    });
+    actionsCode.reachable = false;
     await view.actions.pressLike();
     expect(uiState.toast?.title).toBe('网络连接失败，请检查网络后重试');
     expect(server.calls).toEqual([]);
     expect(view.level().likeCnt).toBe(3);
 
-    vi.doUnmock('@/components/knowledge/useCardActions');
+    actionsCode.reachable = true;
     await view.actions.pressLike();
     expect(server.paths()).toEqual(['/interest/cancelLikeOrFeedBack', '/interest/likeOrFeedBack']);
+    expect(view.level().likeCnt).toBe(4);
+  });
+
+  it('fetches the code once the first page is drawn, so that a tap finds it there', async () => {
+    const view = cardView({ likeCnt: 3 }, 1, useLazyCardActions);
+    firstPage.drawn();
+    await vi.waitFor(() => expect(actionsCode.made).toBe(1));
+    await view.actions.pressLike();
+    expect(actionsCode.made).toBe(1);
     expect(view.level().likeCnt).toBe(4);
   });
 });

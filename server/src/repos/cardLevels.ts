@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import type { ShowType } from '../seed/types';
+import type { ReactionKind } from './reactions';
 
 export interface CardLevelRow {
   id: number;
@@ -17,13 +18,19 @@ export interface CardLevelRow {
   share_cnt: number;
 }
 
-export interface LevelCounts {
-  id: number;
-  like_cnt: number;
-  dislike_cnt: number;
-  collection_cnt: number;
-  share_cnt: number;
+/** A level's counts, with whether one user likes, dislikes or keeps it: what a card record adds to the level's text. */
+export interface LevelState {
+  likeCnt: number;
+  disLikeCnt: number;
+  collectionCnt: number;
+  shareCnt: number;
+  isLike: boolean;
+  isDisLike: boolean;
+  isCollection: boolean;
 }
+
+/** A level's state as the states query lists it: id, the four counts, the user's reaction and 1 when collected. */
+type LevelStateTuple = [number, number, number, number, number, ReactionKind | null, 0 | 1];
 
 export type CountColumn = 'like_cnt' | 'dislike_cnt' | 'collection_cnt' | 'share_cnt';
 
@@ -31,7 +38,7 @@ export type CountColumn = 'like_cnt' | 'dislike_cnt' | 'collection_cnt' | 'share
 export class CardLevelsRepo {
   private readonly byIdStmt;
   private readonly ofCardStmt;
-  private readonly countsStmt;
+  private readonly statesStmt;
   private readonly insertStmt;
   private readonly withdrawStmt;
   private readonly bump: Record<CountColumn, { up: ReturnType<Db['prepare']>; down: ReturnType<Db['prepare']> }>;
@@ -42,10 +49,18 @@ export class CardLevelsRepo {
       `SELECT * FROM card_levels WHERE card_id = ?
        ORDER BY CASE show_type WHEN 'STORYLINE' THEN 0 WHEN 'PYRAMID' THEN 1 ELSE 2 END`,
     );
-    this.countsStmt = db.prepare<[string], LevelCounts>(
-      `SELECT id, like_cnt, dislike_cnt, collection_cnt, share_cnt FROM card_levels
-       WHERE card_id IN (SELECT value FROM json_each(?))`,
-    );
+    // The rows come as one JSON text: a value per row crossing into JavaScript costs several times more than
+    // parsing them there.
+    this.statesStmt = db
+      .prepare<{ userId: number; cardIds: string }, string>(
+        `SELECT json_group_array(json_array(l.id, l.like_cnt, l.dislike_cnt, l.collection_cnt, l.share_cnt, r.kind,
+           c.level_id IS NOT NULL))
+         FROM card_levels l
+         LEFT JOIN reactions r ON r.user_id = @userId AND r.level_id = l.id
+         LEFT JOIN collections c ON c.user_id = @userId AND c.level_id = l.id
+         WHERE l.card_id IN (SELECT value FROM json_each(@cardIds))`,
+      )
+      .pluck();
     this.insertStmt = db.prepare(
       `INSERT INTO card_levels (id, card_id, show_type, knowledge, subtitle, core_content, contents, image, location,
          like_cnt, dislike_cnt, collection_cnt, share_cnt)
@@ -84,8 +99,22 @@ export class CardLevelsRepo {
     return this.ofCardStmt.all(cardId);
   }
 
-  countsForCards(cardIds: number[]): Map<number, LevelCounts> {
-    return new Map(this.countsStmt.all(JSON.stringify(cardIds)).map((r) => [r.id, r]));
+  /** The state of every level of the given cards for one user, by level id, read in one query. */
+  statesForCards(userId: number, cardIds: number[]): Map<number, LevelState> {
+    const rows = JSON.parse(this.statesStmt.get({ userId, cardIds: JSON.stringify(cardIds) }) as string) as LevelStateTuple[];
+    const states = new Map<number, LevelState>();
+    for (const [id, likeCnt, disLikeCnt, collectionCnt, shareCnt, kind, collected] of rows) {
+      states.set(id, {
+        likeCnt,
+        disLikeCnt,
+        collectionCnt,
+        shareCnt,
+        isLike: kind === 'LIKE',
+        isDisLike: kind === 'DISLIKE',
+        isCollection: collected === 1,
+      });
+    }
+    return states;
   }
 
   insert(row: CardLevelRow): void {

@@ -4,7 +4,6 @@ export class CollectionsRepo {
   private readonly hasStmt;
   private readonly insertStmt;
   private readonly deleteStmt;
-  private readonly forLevelsStmt;
   private readonly pageStmt;
   private readonly countStmt;
 
@@ -14,9 +13,6 @@ export class CollectionsRepo {
     );
     this.insertStmt = db.prepare('INSERT OR IGNORE INTO collections (user_id, level_id, created_at) VALUES (?, ?, ?)');
     this.deleteStmt = db.prepare('DELETE FROM collections WHERE user_id = ? AND level_id = ?');
-    this.forLevelsStmt = db.prepare<[number, string], { level_id: number }>(
-      'SELECT level_id FROM collections WHERE user_id = ? AND level_id IN (SELECT value FROM json_each(?))',
-    );
     this.pageStmt = db.prepare<[number, number, number], { card_id: number; level_id: number }>(
       `SELECT l.card_id, MAX(c.created_at) AS at, c.level_id FROM collections c JOIN card_levels l ON l.id = c.level_id
        WHERE c.user_id = ? GROUP BY l.card_id ORDER BY at DESC LIMIT ? OFFSET ?`,
@@ -39,10 +35,6 @@ export class CollectionsRepo {
   /** Returns whether the level had been collected. */
   remove(userId: number, levelId: number): boolean {
     return this.deleteStmt.run(userId, levelId).changes > 0;
-  }
-
-  forLevels(userId: number, levelIds: number[]): Set<number> {
-    return new Set(this.forLevelsStmt.all(userId, JSON.stringify(levelIds)).map((r) => r.level_id));
   }
 
   page(userId: number, limit: number, offset: number): { cardId: number; levelId: number }[] {

@@ -7,7 +7,6 @@ export class ReactionsRepo {
   private readonly getStmt;
   private readonly upsertStmt;
   private readonly deleteStmt;
-  private readonly forLevelsStmt;
   private readonly likedCardsStmt;
   private readonly likedCountStmt;
 
@@ -20,9 +19,6 @@ export class ReactionsRepo {
        ON CONFLICT (user_id, level_id) DO UPDATE SET kind = excluded.kind, created_at = excluded.created_at`,
     );
     this.deleteStmt = db.prepare('DELETE FROM reactions WHERE user_id = ? AND level_id = ?');
-    this.forLevelsStmt = db.prepare<[number, string], { level_id: number; kind: ReactionKind }>(
-      'SELECT level_id, kind FROM reactions WHERE user_id = ? AND level_id IN (SELECT value FROM json_each(?))',
-    );
     this.likedCardsStmt = db.prepare<[number, number, number], { card_id: number; level_id: number }>(
       `SELECT l.card_id, MAX(r.created_at) AS at, r.level_id FROM reactions r JOIN card_levels l ON l.id = r.level_id
        WHERE r.user_id = ? AND r.kind = 'LIKE' GROUP BY l.card_id ORDER BY at DESC LIMIT ? OFFSET ?`,
@@ -43,10 +39,6 @@ export class ReactionsRepo {
 
   remove(userId: number, levelId: number): void {
     this.deleteStmt.run(userId, levelId);
-  }
-
-  forLevels(userId: number, levelIds: number[]): Map<number, ReactionKind> {
-    return new Map(this.forLevelsStmt.all(userId, JSON.stringify(levelIds)).map((r) => [r.level_id, r.kind]));
   }
 
   /** Cards the user liked at some level, newest like first, with the liked level. */

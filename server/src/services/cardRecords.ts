@@ -1,5 +1,6 @@
 import type { CardBaseData, CardLead, CardRecord, GlossaryEntry, LevelData, LevelSection } from '../../../contract/cards';
 import type { Repos } from '../context';
+import type { LevelState } from '../repos/cardLevels';
 import type { CardRow } from '../repos/cards';
 import type { InterestRow } from '../repos/interests';
 import { SHOW_TYPES, type ShowType } from '../seed/types';
@@ -68,10 +69,7 @@ export class CardRecords {
    */
   feedJson(cardIds: number[], userId: number): Buffer {
     const contents = this.contents(cardIds);
-    const counts = this.repos.cardLevels.countsForCards(contents.map((c) => c.card.id));
-    const levelIds = contents.flatMap((c) => c.levels.map((l) => l.id));
-    const reactions = this.repos.reactions.forLevels(userId, levelIds);
-    const collected = this.repos.collections.forLevels(userId, levelIds);
+    const states = this.repos.cardLevels.statesForCards(userId, contents.map((c) => c.card.id));
     const saved = this.repos.showTypes.ofUser(userId);
     const parts: Buffer[] = [FEED_OPEN];
     contents.forEach((c, index) => {
@@ -80,14 +78,13 @@ export class CardRecords {
       const showType = preferred !== undefined && c.levels.some((l) => l.showType === preferred) ? preferred : c.card.default_show_type;
       parts.push(index === 0 ? json.head : Buffer.concat([COMMA, json.head]), ascii(`"${showType}"`), json.image);
       c.levels.forEach((level, i) => {
-        const n = counts.get(level.id);
-        const reaction = reactions.get(level.id);
+        const n = states.get(level.id) ?? NO_STATE;
         parts.push(
           json.levels[i] as Buffer,
           ascii(
-            `"fragmentId":${level.id},"likeCnt":${n?.like_cnt ?? 0},"disLikeCnt":${n?.dislike_cnt ?? 0},` +
-              `"collectionCnt":${n?.collection_cnt ?? 0},"shareCnt":${n?.share_cnt ?? 0},"isLike":${reaction === 'LIKE'},` +
-              `"isDisLike":${reaction === 'DISLIKE'},"isCollection":${collected.has(level.id)}}${i < c.levels.length - 1 ? ',' : ''}`,
+            `"fragmentId":${level.id},"likeCnt":${n.likeCnt},"disLikeCnt":${n.disLikeCnt},` +
+              `"collectionCnt":${n.collectionCnt},"shareCnt":${n.shareCnt},"isLike":${n.isLike},` +
+              `"isDisLike":${n.isDisLike},"isCollection":${n.isCollection}}${i < c.levels.length - 1 ? ',' : ''}`,
           ),
         );
       });
@@ -132,10 +129,7 @@ export class CardRecords {
    * with every level, or with only the level the card opens at.
    */
   private recordMaker(cards: CardContent[], userId: number) {
-    const counts = this.repos.cardLevels.countsForCards(cards.map((c) => c.card.id));
-    const levelIds = cards.flatMap((c) => c.levels.map((l) => l.id));
-    const reactions = this.repos.reactions.forLevels(userId, levelIds);
-    const collected = this.repos.collections.forLevels(userId, levelIds);
+    const states = this.repos.cardLevels.statesForCards(userId, cards.map((c) => c.card.id));
     const saved = this.repos.showTypes.ofUser(userId);
 
     return (c: CardContent, allLevels: boolean, requested?: ShowType): Omit<CardRecord, 'furtherList'> => {
@@ -146,8 +140,7 @@ export class CardRecords {
       const entryMap: CardBaseData['entryMap'] = {};
       for (const level of c.levels) {
         if (!allLevels && level.showType !== showType) continue;
-        const n = counts.get(level.id);
-        const reaction = reactions.get(level.id);
+        const n = states.get(level.id) ?? NO_STATE;
         const text = level.text;
         // Named one by one rather than spread: a reply builds dozens of these, and a spread costs far more.
         tmCardDataMap[level.showType] = {
@@ -158,13 +151,13 @@ export class CardRecords {
           image: text.image,
           location: text.location,
           fragmentId: level.id,
-          likeCnt: n?.like_cnt ?? 0,
-          disLikeCnt: n?.dislike_cnt ?? 0,
-          collectionCnt: n?.collection_cnt ?? 0,
-          shareCnt: n?.share_cnt ?? 0,
-          isLike: reaction === 'LIKE',
-          isDisLike: reaction === 'DISLIKE',
-          isCollection: collected.has(level.id),
+          likeCnt: n.likeCnt,
+          disLikeCnt: n.disLikeCnt,
+          collectionCnt: n.collectionCnt,
+          shareCnt: n.shareCnt,
+          isLike: n.isLike,
+          isDisLike: n.isDisLike,
+          isCollection: n.isCollection,
         };
         entryMap[level.showType] = level.entries;
       }
@@ -235,6 +228,17 @@ export class CardRecords {
     return content;
   }
 }
+
+/** A level the states query missed (gone between the two reads): nothing counted, nothing chosen. */
+const NO_STATE: LevelState = {
+  likeCnt: 0,
+  disLikeCnt: 0,
+  collectionCnt: 0,
+  shareCnt: 0,
+  isLike: false,
+  isDisLike: false,
+  isCollection: false,
+};
 
 const ascii = (text: string) => Buffer.from(text, 'latin1');
 const COMMA = ascii(',');
