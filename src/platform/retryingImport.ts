@@ -18,26 +18,26 @@ export function retryUrl(url: string, attempt: number): string {
 }
 
 /**
- * An import of `specifier` (relative to the importing module's `base`) that, after a failure, fetches the
- * module under a new retry address, and keeps to the address that worked: another address would make a
- * second copy of the module.
+ * An import of the chunk `specifier` (relative to `base`, the folder of the build's chunks) that, after a
+ * failure, fetches the chunk under a new retry address, and keeps to the address that worked: another
+ * address would make a second copy of the module.
  */
-export function createRetryingImport(importModule: ImportModule): (specifier: string, base: string) => Promise<unknown> {
-  const addresses = new Map<string, { address: string; failures: number }>();
-  return async (specifier, base) => {
+export function createRetryingImport(importModule: ImportModule, base: string): (specifier: string) => Promise<unknown> {
+  const failures = new Map<string, number>();
+  return async (specifier) => {
     const url = new URL(specifier, base).href;
-    const entry = addresses.get(url) ?? { address: url, failures: 0 };
-    addresses.set(url, entry);
-    const tried = entry.address;
+    const failed = failures.get(url) ?? 0;
     try {
-      return await importModule(tried);
+      return await importModule(failed ? retryUrl(url, failed) : url);
     } catch (err) {
-      if (entry.address === tried) entry.address = retryUrl(url, ++entry.failures);
+      // Calls that failed together move on by one address.
+      if ((failures.get(url) ?? 0) === failed) failures.set(url, failed + 1);
       throw err;
     }
   };
 }
 
+/** Every chunk sits beside this module's own in the build's output. */
 export function installRetryingImport(): void {
-  Object.assign(globalThis, { [RETRYING_IMPORT_NAME]: createRetryingImport((url) => import(/* @vite-ignore */ url)) });
+  Object.assign(globalThis, { [RETRYING_IMPORT_NAME]: createRetryingImport((url) => import(/* @vite-ignore */ url), import.meta.url) });
 }
