@@ -254,6 +254,58 @@ describe('main feed with a star for every card read', () => {
     await server?.close();
   });
 
+  it('hands the view of a card left behind to a card coming up, which starts at its own level and the top of its text', { timeout: 120_000 }, async () => {
+    const { context, page } = await newPhone(browser);
+    // A member, whose likes are sent: a tourist's only lead to the sign-in.
+    await storeBeforeStart(context, { 'morvask-Token': await phoneUserToken('13722390001'), is_had_shown_interest: true });
+    const listed = new Map<string, CardRecord>();
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/api/interest/list')) return;
+      const envelope = (await response.json().catch(() => null)) as Envelope<CardRecord[]> | null;
+      envelope?.data?.forEach((record) => listed.set(String(record.baseData.id), record));
+    });
+    const likes: Array<{ fragmentId: unknown }> = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/api/interest/likeOrFeedBack')) likes.push(request.postDataJSON());
+    });
+    await page.goto('/');
+    const first = await feedShowsCards(page);
+    const shownCard = '[data-testid=feed-page][data-shown] [data-testid=knowledge-card]';
+    const shownText = `${shownCard} .swiper-slide-active [data-testid=page-scroll]`;
+    // The first card's view, marked so that it can be told when it serves another card.
+    await page.locator(shownCard).evaluate((el) => ((el as HTMLElement & { reuseMark?: string }).reuseMark = 'first view'));
+    const target = first.level === 'STORYLINE' ? 'TIMELINE' : 'STORYLINE';
+    await page.getByTestId(`feed-tab-${target}`).tap();
+    await expect.poll(async () => (await feedState(page)).level).toBe(target);
+    await page.locator(shownText).evaluate((el) => el.scrollTo(0, 200));
+    await expect.poll(() => page.locator(shownText).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+
+    let state = first;
+    for (let moves = 0; moves < 6; moves++) {
+      state = await moveCard(page, 'up');
+      const mark = await page.locator(shownCard).evaluate((el) => (el as HTMLElement & { reuseMark?: string }).reuseMark ?? '');
+      if (mark === 'first view') break;
+    }
+    expect(state.activeKey).not.toBe(first.activeKey);
+    const view = page.locator(shownCard);
+    expect(await view.evaluate((el) => (el as HTMLElement & { reuseMark?: string }).reuseMark)).toBe('first view');
+    expect(await view.getAttribute('data-card-id')).toBe(state.cardId);
+    const record = listed.get(state.cardId)!;
+    await expect.poll(async () => (await feedState(page)).level).toBe(record.baseData.showType);
+    const tops = await view.locator('[data-testid=page-scroll]').evaluateAll((els) => els.map((el) => el.scrollTop));
+    expect(tops.length).toBeGreaterThan(0);
+    expect(tops.every((top) => top === 0)).toBe(true);
+    expect(await page.getByTestId('glossary-popup').count()).toBe(0);
+    expect(await page.locator(`${shownCard} .swiper-slide-active [data-testid=page-title]`).innerText()).not.toBe('');
+    await screenshot(page, 'feed-reused-view');
+
+    // Its actions are for the card it now shows.
+    await page.locator(`${shownCard} .swiper-slide-active`).getByTestId('action-like').tap();
+    await expect.poll(() => likes.length).toBe(1);
+    expect(likes[0].fragmentId).toBe(record.baseData.tmCardDataMap[record.baseData.showType as ShowType]!.fragmentId);
+    await context.close();
+  });
+
   it('shows the medal when a report earns a star, then flies a star to the avatar', async () => {
     const { context, page } = await newPhone(browser, { origin });
     await storeBeforeStart(context, { 'morvask-Token': await touristToken(origin, 'e2e-feed-medal') });

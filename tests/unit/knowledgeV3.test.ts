@@ -364,3 +364,103 @@ describe('card pictures', () => {
     expect(uiState.toast?.title).toBe('分享失败');
   });
 });
+
+describe('a view handed another card', () => {
+  const touch = (y: number, x = 100) => {
+    const point = { clientX: x, clientY: y, pageX: x, pageY: y, identifier: 1 };
+    return { touches: [point], targetTouches: [point], changedTouches: [point] };
+  };
+  const threeLevels = () =>
+    displayCard(
+      record({
+        STORYLINE: { knowledge: '故事', subtitle: '一片叶子', contents: Array.from({ length: 10 }, () => ({ content: '从前。' })), fragmentId: 700 },
+        PYRAMID: pyramid(),
+        TIMELINE: { knowledge: '专业', contents: [{ name: '历史', content: '1779年。' }], fragmentId: 702 },
+      }),
+    );
+  /** Another topic that opens at its story, with a text long enough to come in two steps. */
+  const otherCard = () => {
+    const rec = record(
+      {
+        STORYLINE: { knowledge: '潮汐', subtitle: '月亮的手', contents: Array.from({ length: 10 }, (_, i) => ({ content: `第${i + 1}段。` })), fragmentId: 900 },
+        PYRAMID: pyramid({ knowledge: '潮汐', fragmentId: 901, isLike: true, likeCnt: 5 }),
+      },
+      'STORYLINE',
+    );
+    rec.baseData!.id = 43;
+    rec.baseData!.interestId = 9;
+    return displayCard(rec);
+  };
+  const shownSlide = (w: VueWrapper) => w.find('.swiper-slide-active');
+
+  it('starts the new card at its own level and top of text, with no popup, tap, pull or turn of the previous card', async () => {
+    const w = mountCard(threeLevels());
+    await flushPromises();
+    // Card 42 as a reader leaves it: turned to the last level, its text scrolled, a term's popup open, one tap made.
+    eventBus.emit('changeLevel', 'TIMELINE', 42);
+    await vi.waitFor(() => expect(slides(w)[2].classes()).toContain('swiper-slide-active'));
+    const scroller = slides(w)[1].find('[data-testid="page-scroll"]').element as HTMLElement;
+    scroller.scrollTop = 300;
+    await slides(w)[1].find('[data-testid="page-scroll"]').trigger('scroll');
+    eventBus.emit('changeLevel', 'PYRAMID', 42);
+    await vi.waitFor(() => expect(slides(w)[1].classes()).toContain('swiper-slide-active'));
+    await slides(w)[1].find('[data-testid="glossary-term"]').trigger('click', { clientY: 120 });
+    await vi.waitFor(() => expect(w.find('[data-testid="glossary-popup"]').exists()).toBe(true));
+    await slides(w)[1].find('[data-testid="glossary-mask"]').trigger('click');
+    await slides(w)[1].find('[data-testid="glossary-term"]').trigger('click', { clientY: 120 });
+    await vi.waitFor(() => expect(w.find('[data-testid="glossary-popup"]').exists()).toBe(true));
+    const text = slides(w)[1].find('[data-testid="page-scroll"]');
+    await text.trigger('touchstart', touch(300));
+    await text.trigger('touchend', touch(300));
+    // A turn asked for on card 42 that has not come through yet.
+    eventBus.emit('changeLevel', 'TIMELINE', 42);
+    vi.mocked(request).mockClear();
+    await vi.waitFor(() => expect(slides(w).map((slide) => slide.find('[data-testid="page-title"]').exists())).toEqual([true, true, true]));
+
+    await w.setProps({ data: otherCard() });
+    const storyBlocks = () => slides(w)[0].findAll('.level-page__blocks > *').length;
+    expect(storyBlocks()).toBe(3);
+    await flushPromises();
+
+    expect(w.find('[data-testid="knowledge-card"]').attributes('data-card-id')).toBe('43');
+    expect(w.emitted('levelChange')!.at(-1)).toEqual(['STORYLINE', 43, 'init']);
+    await vi.waitFor(() => expect(slides(w)[0].classes()).toContain('swiper-slide-active'));
+    expect(w.findAll('.swiper-slide-active')).toHaveLength(1);
+    expect(shownSlide(w).find('[data-testid="page-title"]').text()).toBe('月亮的手');
+    expect(w.find('[data-testid="glossary-popup"]').exists()).toBe(false);
+    expect(scroller.scrollTop).toBe(0);
+    // The other levels are drawn anew, at idle moments, with the new card's text.
+    await vi.waitFor(() => expect(slides(w)[1].find('[data-testid="page-title"]').text()).toBe('潮汐'));
+    // The level that had no data on the previous card's last page is a blank page now.
+    expect(slides(w)[2].find('[data-testid="blank-page"]').exists()).toBe(true);
+    // Its text comes in two steps, like a new view's.
+    await vi.waitFor(() => expect(storyBlocks()).toBe(5));
+
+    // One tap on the new card does not pair with the tap on the previous one.
+    const storyText = shownSlide(w).find('[data-testid="page-scroll"]');
+    await storyText.trigger('touchstart', touch(300));
+    await storyText.trigger('touchend', touch(300));
+    await flushPromises();
+    expect(request).not.toHaveBeenCalled();
+    // A level the new card has liked before shows it as a fresh view would, without replaying the like.
+    const like = slides(w)[1].find('[data-testid="action-like"]');
+    expect(like.attributes('aria-label')).toBe('点赞，已赞，5');
+    expect(like.find('img').attributes('src')).toBe('/static/icons/aftergood.gif?play=0');
+  });
+
+  it('sends a like and reports a level turn for the card it now shows', async () => {
+    const w = mountCard(threeLevels());
+    await flushPromises();
+    await w.setProps({ data: otherCard() });
+    await flushPromises();
+    vi.mocked(request).mockClear();
+
+    await shownSlide(w).find('[data-testid="action-like"]').trigger('click');
+    await vi.waitFor(() => expect(vi.mocked(request).mock.calls.map(([path]) => path)).toContain('/interest/likeOrFeedBack'));
+    const like = vi.mocked(request).mock.calls.find(([path]) => path === '/interest/likeOrFeedBack')!;
+    expect(like[1]).toMatchObject({ interestId: 9, fragmentId: 900, like: true });
+
+    eventBus.emit('changeLevel', 'PYRAMID', 43);
+    await vi.waitFor(() => expect(w.emitted('levelChange')!.at(-1)).toEqual(['PYRAMID', 43, 'trans']));
+  });
+});

@@ -1,35 +1,66 @@
-// Which pages of the feed hold a full card view: the shown item and its
-// neighbours, so that the DOM stays bounded however long the user reads.
-// Building a card view is the costliest step of a swipe, so the views follow
-// the shown item one at a time, at idle moments when no finger is on the
-// feed, never inside a transition. Only the very first card is built at once;
-// a view built at an idle moment draws its text a frame later (`drawnLater`).
+// Which cards of the feed are shown by a full card view: the shown card and
+// its neighbours, so that the DOM stays bounded however long the user reads.
+// There is one view per carousel position, a pool of 1 + 2·VIEW_REACH made
+// once; a swipe hands the view left behind to the card coming up, which is far
+// cheaper than taking one view down and making another. The views follow the
+// shown card one at a time, at idle moments when no finger is on the feed,
+// never inside a transition. Only the very first card is served at once; a
+// view handed a card at an idle moment draws its text a frame later.
 import { getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue';
-import { itemKey, type FeedItem } from './feedWindow';
+import { isFeedCard, itemKey, type FeedCard, type FeedItem } from './feedWindow';
 import type { FeedCarousel } from './useFeedCarousel';
 import { whenIdle } from '@/platform/idle';
 
 /** Neighbours on each side of the shown item that keep their card views. */
 export const VIEW_REACH = 1;
+/** Card views made at most: one per carousel position. */
+export const VIEW_POOL_SIZE = 1 + 2 * VIEW_REACH;
 /** Longest wait for an idle moment. */
 const IDLE_TIMEOUT_MS = 500;
 
-export function useCardViews(items: Ref<FeedItem[]>, carousel: FeedCarousel) {
-  const rendered = shallowRef<ReadonlySet<string>>(new Set());
-  /** Rendered keys whose views were built at an idle moment. */
-  const builtAtIdle = new Set<string>();
+/** One view of the pool and the card it serves. A new card is a new object with the same `id`. */
+export interface CardViewSlot {
+  /** The view's own number, stable for its whole life. */
+  readonly id: number;
+  readonly key: string;
+  /** The card as it was when handed over: the view shows this record. */
+  readonly item: FeedCard;
+  /** Handed over at an idle moment, not at once: the view draws its text a frame later. */
+  readonly drawLater: boolean;
+}
+
+export function useCardViews(items: Ref<readonly FeedItem[]>, carousel: Pick<FeedCarousel, 'activeIndex' | 'isBusy'>) {
+  const slots = shallowRef<readonly CardViewSlot[]>([]);
   let scheduled = false;
   let disposed = false;
   if (getCurrentScope()) onScopeDispose(() => (disposed = true));
 
-  /** Keys that should have views, the most needed first: the shown item, the next, the previous. */
-  function wanted(): string[] {
+  /** Cards that should have views, the most needed first: the shown card, the next, the previous. */
+  function wanted(): FeedCard[] {
     const list = items.value;
     const shown = carousel.activeIndex();
     const order = [shown];
     for (let d = 1; d <= VIEW_REACH; d++) order.push(shown + d, shown - d);
-    return order.filter((i) => i >= 0 && i < list.length).map((i) => itemKey(list[i]));
+    return order.map((i) => list[i]).filter(isFeedCard);
   }
+
+  const served = (key: string): boolean => slots.value.some((slot) => slot.key === key);
+
+  /** Hands `card` to the view that is not wanted, or to a new view while the pool is not full; false when none is free. */
+  function serve(card: FeedCard, drawLater: boolean, wantedKeys: readonly string[]): boolean {
+    const key = itemKey(card);
+    const list = slots.value;
+    if (list.length < VIEW_POOL_SIZE) {
+      slots.value = [...list, { id: list.length, key, item: card, drawLater }];
+      return true;
+    }
+    const free = list.findIndex((slot) => !wantedKeys.includes(slot.key));
+    if (free < 0) return false;
+    slots.value = list.map((slot, index) => (index === free ? { id: slot.id, key, item: card, drawLater } : slot));
+    return true;
+  }
+
+  const missing = (): FeedCard | undefined => wanted().find((card) => !served(itemKey(card)));
 
   function step(): void {
     scheduled = false;
@@ -38,18 +69,10 @@ export function useCardViews(items: Ref<FeedItem[]>, carousel: FeedCarousel) {
       schedule();
       return;
     }
-    // One change a step: a view taken down and one put up are two idle moments, not one long task.
-    const want = wanted();
-    const unwanted = [...rendered.value].find((key) => !want.includes(key));
-    const missing = want.find((key) => !rendered.value.has(key));
-    if (unwanted !== undefined && (missing === undefined || rendered.value.size > want.length)) {
-      builtAtIdle.delete(unwanted);
-      rendered.value = new Set([...rendered.value].filter((key) => key !== unwanted));
-    } else if (missing !== undefined) {
-      builtAtIdle.add(missing);
-      rendered.value = new Set([...rendered.value, missing]);
-    }
-    if (want.some((key) => !rendered.value.has(key)) || [...rendered.value].some((key) => !want.includes(key))) schedule();
+    // One card a step: handing a view its card is one idle moment's work.
+    const card = missing();
+    if (card) serve(card, true, wanted().map(itemKey));
+    if (missing()) schedule();
   }
 
   function schedule(): void {
@@ -58,18 +81,15 @@ export function useCardViews(items: Ref<FeedItem[]>, carousel: FeedCarousel) {
     whenIdle(step, IDLE_TIMEOUT_MS);
   }
 
-  /** The shown item or the list changed. A list with no view yet (the first, or one loaded anew) gets its shown card at once. */
+  /** The shown item or the list changed. A list with no card served yet (the first, or one loaded anew) gets its shown card at once. */
   function follow(): void {
-    if (!items.value.some((item) => rendered.value.has(itemKey(item)))) {
+    if (!items.value.some((item) => served(itemKey(item)))) {
       const first = wanted()[0];
-      builtAtIdle.clear();
-      if (first) rendered.value = new Set([first]);
+      // With the pool full, the first view is handed the card; nothing of the old list is wanted.
+      if (first) serve(first, false, []);
     }
     schedule();
   }
 
-  /** The view of `key` was built at an idle moment, not at once. */
-  const drawnLater = (key: string): boolean => builtAtIdle.has(key);
-
-  return { rendered, follow, drawnLater };
+  return { slots, served, follow };
 }

@@ -23,5 +23,11 @@ export function useDoubleTap(onDoubleTap: () => void, now: () => number = Date.n
     if (gap > 0 && gap < DOUBLE_TAP_MS) onDoubleTap();
   }
 
-  return { onTouchStart, onTouchEnd };
+  /** A tap on the previous card never pairs with one on the next. */
+  function reset(): void {
+    lastTapAt = 0;
+    start = null;
+  }
+
+  return { onTouchStart, onTouchEnd, reset };
 }

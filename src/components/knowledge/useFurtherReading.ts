@@ -19,6 +19,8 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
   const touched = shallowRef<ReadItem | null>(null);
   let start: Point = { x: 0, y: 0 };
   const fetchTimer = useTimers().slot();
+  /** Bumped when the view takes another card: an item asked for on the previous one is dropped. */
+  let handed = 0;
 
   function onTouchStart(item: ReadItem, point: Point): void {
     vibrateShort();
@@ -34,15 +36,18 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
   async function fetchTouched(): Promise<void> {
     const item = touched.value;
     if (!item) return;
+    const asked = handed;
     let reply;
     try {
       // An item without an id has no card to fetch: it fails like a refused fetch.
       reply = item.id === null ? null : await fetchCard(item.id);
     } catch (failure) {
+      if (asked !== handed) return;
       touched.value = null;
       if (isNoReply(failure)) showToast({ title: NO_NETWORK_TEXT });
       return;
     }
+    if (asked !== handed) return;
     touched.value = null;
     if (isSuccess(reply) && isRecord(reply.data)) {
       item.rawData = reply.data as CardRecord;
@@ -68,5 +73,12 @@ export function useFurtherReading(onExpand: (item: ReadItem) => void) {
     onTouchEnd();
   }
 
-  return { touched, onTouchStart, onTouchMove, onTouchEnd, press };
+  /** The view takes another card: nothing touched, nothing on the way. */
+  function reset(): void {
+    handed++;
+    fetchTimer.cancel();
+    touched.value = null;
+  }
+
+  return { touched, onTouchStart, onTouchMove, onTouchEnd, press, reset };
 }

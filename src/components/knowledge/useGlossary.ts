@@ -42,16 +42,20 @@ export interface GlossaryOptions {
 
 export function useGlossary(options: GlossaryOptions) {
   const popup = reactive({ open: false, term: '', definition: '', top: 0 });
+  /** Bumped when the view takes another card: a term card asked for on the previous one is dropped. */
+  let handed = 0;
 
   async function openTermCard(entry: GlossaryEntry): Promise<void> {
+    const asked = handed;
     let reply;
     try {
       // An entry without an id has no card to fetch: it fails like a refused fetch.
       reply = entry.id === undefined ? null : await fetchEntryCards([entry.id]);
     } catch (failure) {
-      if (isNoReply(failure)) showToast({ title: NO_NETWORK_TEXT });
+      if (isNoReply(failure) && asked === handed) showToast({ title: NO_NETWORK_TEXT });
       return;
     }
+    if (asked !== handed) return;
     const record = isSuccess(reply) && Array.isArray(reply.data) ? reply.data[0] : undefined;
     if (record && typeof record === 'object') options.onExpand({ rawData: record });
     else showToast({ title: '获取卡片信息失败！' });
@@ -73,7 +77,13 @@ export function useGlossary(options: GlossaryOptions) {
     options.onModal(false);
   }
 
+  /** The view takes another card: its popup closes and a term card on the way is not shown. */
+  function reset(): void {
+    handed++;
+    if (popup.open) close();
+  }
+
   useBackKeyCloses(() => popup.open, close);
 
-  return { popup, tapTerm, close };
+  return { popup, tapTerm, close, reset };
 }

@@ -64,6 +64,8 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   let unmounted = false;
   /** Where the latest finger began, while Swiper did not follow it from the start. */
   let touchStart: { x: number; y: number } | null = null;
+  /** Bumped when the view takes another card: a turn asked for on the previous one is dropped. */
+  let handed = 0;
 
   function handleIndexChange(index: number): void {
     const previous = options.shownIndex.value;
@@ -188,8 +190,9 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   async function turnTo(level: string): Promise<void> {
     const index = pageIndexOf(level);
     if (index < 0) return;
+    const asked = handed;
     const [hasCarousel] = await Promise.all([made(), options.onApproach(index)]);
-    if (unmounted) return;
+    if (unmounted || asked !== handed) return;
     if (hasCarousel && swiper) swiper.slideTo(index, prefersReducedMotion() ? 0 : LEVEL_TRANSITION_MS);
     else handleIndexChange(index);
   }
@@ -219,5 +222,11 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     el = null;
   });
 
-  return { mount, jumpTo, turnTo, followLevelTabs, refresh, handleIndexChange };
+  /** The view takes another card: a finger or a turn begun on the previous card is forgotten. */
+  function reset(): void {
+    handed++;
+    touchStart = null;
+  }
+
+  return { mount, jumpTo, turnTo, followLevelTabs, refresh, handleIndexChange, reset };
 }

@@ -51,5 +51,13 @@ export function usePullToNext(onNext: () => void) {
     return true;
   }
 
-  return { onScroll, onReachEnd, onTouchStart, onTouchEnd, onLeftScreen };
+  /** The view takes another card: no pull half made, nothing handed over. */
+  function reset(): void {
+    startY = 0;
+    startedAtEnd = false;
+    handedOver.clear();
+    lock.cancel();
+  }
+
+  return { onScroll, onReachEnd, onTouchStart, onTouchEnd, onLeftScreen, reset };
 }
