@@ -8,6 +8,7 @@ import { entryPreload } from './build/entryPreload.ts';
 import { entryScreenChunk } from './build/entryScreenChunk.ts';
 import { chunkFileName, webApp } from './build/webApp.ts';
 import { startWatch } from './build/startWatch.ts';
+import { retryingImports } from './build/retryingImports.ts';
 
 const ENTRY_SCREEN = '/src/pages/content/indexV2.vue';
 const entryScreen = entryScreenChunk(ENTRY_SCREEN);
@@ -20,6 +21,7 @@ export default defineConfig({
     staticAssets(fileURLToPath(new URL('./src/static', import.meta.url))),
     webApp(),
     startWatch(),
+    retryingImports(),
     entryScreen.plugin,
     entryPreload(ENTRY_SCREEN),
     // Last: the service worker and the manifest are written before their twins.

@@ -12,8 +12,10 @@ import { closeSplash, reportStartFailure } from './platform/splash';
 import { createLogger } from './platform/log';
 import { settings } from './config/settings';
 import { startEntryCalls } from './api/entryCalls';
+import { installRetryingImport } from './platform/retryingImport';
 
 async function boot(): Promise<void> {
+  installRetryingImport();
   registerRoutes(buildRouteTable(import.meta.glob('./pages/**/*.vue') as ScreenFiles), { onMissing: reportMissingScreen });
   await installPlatform(
     await loadPlatformAdapters({

@@ -142,6 +142,7 @@ describe('the feed recovering from failures', () => {
     failing = false;
     await feedbackButton.tap();
     await reasons.first().waitFor();
+    await screenshot(page, 'feedback-after-failed-code');
     await context.close();
   });
 

@@ -47,7 +47,13 @@ describe('reading without network, with batches of three', () => {
     try {
       return await run();
     } finally {
+      const told = page.evaluate(() => new Promise<boolean>((resolve) => addEventListener('online', () => resolve(true), { once: true })));
       await context.setOffline(false);
+      await page.waitForFunction(() => navigator.onLine);
+      // Chromium's network emulation tells a page that was loaded offline nothing when the network
+      // comes back (a phone does): the event is given here, once, if the browser did not give it.
+      const toldAlready = await Promise.race([told, page.evaluate(() => new Promise<false>((resolve) => setTimeout(() => resolve(false), 0)))]);
+      if (!toldAlready) await page.evaluate(() => dispatchEvent(new Event('online')));
     }
   }
 
