@@ -56,7 +56,12 @@ export interface Logger {
   error(...parts: unknown[]): void;
 }
 
+/** A user build keeps debug lines out: formatting one per swipe costs a slow phone frames. */
+const writesDebug = import.meta.env.DEV;
+
 export function createLogger(source: string): Logger {
-  const write = (level: LogLevel) => (...parts: unknown[]) => sink(level, formatLogLine(source, parts));
+  const write = (level: LogLevel) => (...parts: unknown[]) => {
+    if (level !== 'debug' || writesDebug) sink(level, formatLogLine(source, parts));
+  };
   return { debug: write('debug'), info: write('info'), warn: write('warn'), error: write('error') };
 }
