@@ -333,6 +333,7 @@ export function useFeedCarousel(container: Ref<HTMLElement | undefined>, events:
     /** The pager's offset (px, negative further down); at rest the shown page's, known without a layout. */
     offset: (): number => {
       if (!pager) return 0;
+      // `0 -`, not a bare minus: the first page is at 0, not -0, for callers that compare it.
       return touching || released || moving ? -pager.scrollTop : 0 - index * pageHeight;
     },
     /** Under the finger or moving. */
