@@ -56,8 +56,9 @@ describe('UI services', () => {
     const chosen = vi.fn();
     const wrapper = mount(UiLayer);
     previewImage({ urls: ['/media/a.svg'], longPressActions: { itemList: ['发送给朋友'], success: chosen } });
-    await nextTick();
-    await wrapper.get('[data-testid="image-preview"]').trigger('contextmenu');
+    // The preview's code loads with the first preview.
+    const preview = await vi.waitFor(() => wrapper.get('[data-testid="image-preview"]'));
+    await preview.trigger('contextmenu');
     await wrapper.get('.qv-sheet__item').trigger('click');
     expect(chosen).toHaveBeenCalledWith(0, '/media/a.svg');
   });
