@@ -4,6 +4,19 @@ import { mount } from '@vue/test-utils';
 import UiLayer from '@/platform/ui/UiLayer.vue';
 import { hideLoading, previewImage, showLoading, showModal, showToast, uiState } from '@/platform/ui/state';
 
+// The preview's code as the layer fetches it: while "unreachable", having it fails as a fetch that
+// did not come would.
+const previewCode = vi.hoisted(() => ({ reachable: true }));
+vi.mock('@/platform/ui/PicturePreview.vue', async (importOriginal) => {
+  const code = await importOriginal<typeof import('@/platform/ui/PicturePreview.vue')>();
+  return {
+    get default() {
+      if (!previewCode.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return code.default;
+    },
+  };
+});
+
 describe('UI services', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -50,6 +63,19 @@ describe('UI services', () => {
     showLoading({ title: '正在加载', mask: true });
     await nextTick();
     expect(wrapper.get('[data-testid="loading"]').classes()).toContain('qv-loading--mask');
+  });
+
+  it('closes a preview whose code did not come and tells its caller, then shows the next one', async () => {
+    const wrapper = mount(UiLayer);
+    const fail = vi.fn();
+    previewCode.reachable = false;
+    previewImage({ urls: ['/media/a.svg'], fail });
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledOnce());
+    expect(uiState.preview).toBeNull();
+    previewCode.reachable = true;
+    previewImage({ urls: ['/media/b.svg'], fail });
+    expect((await vi.waitFor(() => wrapper.get('[data-testid="image-preview"] img'))).attributes('src')).toBe('/media/b.svg');
+    expect(fail).toHaveBeenCalledOnce();
   });
 
   it('offers the long-press menu of a picture preview', async () => {
