@@ -251,6 +251,11 @@ async function smoothness(page: Page, cdp: CDPSession): Promise<Smoothness> {
 
 interface Memory {
   nodes: number;
+  /**
+   * Of them, those in the page's document. The rest are detached nodes and the documents of SVG
+   * pictures that the browser keeps while a picture is in its memory cache.
+   */
+  pageNodes: number;
   heapMb: number;
   /** The part of the heap that is V8's code for the app's functions (bytecode, optimised code, feedback), from a heap snapshot. */
   codeMb: number;
@@ -280,7 +285,13 @@ async function memory(page: Page, cdp: CDPSession): Promise<Memory> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { nodes: value('Nodes'), heapMb: value('JSHeapUsedSize') / 1024 / 1024, codeMb: await compiledCodeMb(cdp) };
+  const pageNodes = await page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let count = 1;
+    while (walker.nextNode()) count++;
+    return count;
+  });
+  return { nodes: value('Nodes'), pageNodes, heapMb: value('JSHeapUsedSize') / 1024 / 1024, codeMb: await compiledCodeMb(cdp) };
 }
 
 async function waitForCards(page: Page): Promise<void> {
@@ -505,6 +516,8 @@ async function memoryRun(browser: Browser, origin: string): Promise<void> {
     console.log(`  ${label.padEnd(24)}${samples.map((m) => fixed(value(m), digits).padStart(9)).join('   ')}   ${ratio(value(late), value(early))}   ${ratio(value(later), value(early))}`);
   console.log(`Memory, ${REST_BEFORE_SAMPLE_MS / 1000} s at rest, forced GC   swipe ${MEMORY_EARLY}   swipe ${MEMORY_LATE}   swipe ${MEMORY_LATER}   ${MEMORY_LATE}/${MEMORY_EARLY}   ${MEMORY_LATER}/${MEMORY_EARLY}`);
   row('DOM nodes', (m) => m.nodes, 0);
+  row('  in the page', (m) => m.pageNodes, 0);
+  row('  elsewhere', (m) => m.nodes - m.pageNodes, 0);
   row('JS heap (MB)', (m) => m.heapMb, 2);
   row('  of it V8 code (MB)', (m) => m.codeMb, 2);
   row('  the rest (MB)', (m) => m.heapMb - m.codeMb, 2);
