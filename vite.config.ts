@@ -9,6 +9,7 @@ import { entryScreenChunk } from './build/entryScreenChunk.ts';
 import { chunkFileName, webApp } from './build/webApp.ts';
 import { startWatch } from './build/startWatch.ts';
 import { retryingImports } from './build/retryingImports.ts';
+import { plainClassFields } from './build/classFields.ts';
 
 const ENTRY_SCREEN = '/src/pages/content/indexV2.vue';
 const entryScreen = entryScreenChunk(ENTRY_SCREEN);
@@ -27,6 +28,7 @@ export default defineConfig({
     // Last: the service worker and the manifest are written before their twins.
     precompress(),
   ],
+  oxc: plainClassFields,
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { vuePlugin } from './build/vuePlugin.ts';
 import { fileURLToPath } from 'node:url';
 import { rpxPostcss } from './build/rpx.ts';
+import { plainClassFields } from './build/classFields.ts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -10,6 +11,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vuePlugin()],
+        oxc: plainClassFields,
         resolve: { alias },
         css: { postcss: { plugins: [rpxPostcss()] } },
         test: {

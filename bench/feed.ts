@@ -251,6 +251,13 @@ async function smoothness(page: Page, cdp: CDPSession): Promise<Smoothness> {
 
 interface Memory {
   nodes: number;
+  /**
+   * Of them, those in the page's document, and of these those in the card views: the views' count
+   * follows the text of the three cards they show. The rest are detached nodes and the documents of
+   * SVG pictures that the browser keeps while a picture is in its memory cache.
+   */
+  pageNodes: number;
+  cardViewNodes: number;
   heapMb: number;
   /** The part of the heap that is V8's code for the app's functions (bytecode, optimised code, feedback), from a heap snapshot. */
   codeMb: number;
@@ -274,13 +281,26 @@ async function compiledCodeMb(cdp: CDPSession): Promise<number> {
   return bytes / 1024 / 1024;
 }
 
+/** The nodes of the page's document and of its card views; a string, as a function would be given the bundler's helpers. */
+const NODE_COUNTS = `(() => {
+  const count = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
+    let n = 1;
+    while (walker.nextNode()) n++;
+    return n;
+  };
+  const views = [...document.querySelectorAll('[data-testid=knowledge-card]')];
+  return [count(document), views.reduce((sum, view) => sum + count(view), 0)];
+})()`;
+
 /** Sampled after the page has been at rest for a while, so that the last swipe's work is done. */
 async function memory(page: Page, cdp: CDPSession): Promise<Memory> {
   await page.waitForTimeout(REST_BEFORE_SAMPLE_MS);
   await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return { nodes: value('Nodes'), heapMb: value('JSHeapUsedSize') / 1024 / 1024, codeMb: await compiledCodeMb(cdp) };
+  const [pageNodes, cardViewNodes] = (await page.evaluate(NODE_COUNTS)) as [number, number];
+  return { nodes: value('Nodes'), pageNodes, cardViewNodes, heapMb: value('JSHeapUsedSize') / 1024 / 1024, codeMb: await compiledCodeMb(cdp) };
 }
 
 async function waitForCards(page: Page): Promise<void> {
@@ -505,6 +525,9 @@ async function memoryRun(browser: Browser, origin: string): Promise<void> {
     console.log(`  ${label.padEnd(24)}${samples.map((m) => fixed(value(m), digits).padStart(9)).join('   ')}   ${ratio(value(late), value(early))}   ${ratio(value(later), value(early))}`);
   console.log(`Memory, ${REST_BEFORE_SAMPLE_MS / 1000} s at rest, forced GC   swipe ${MEMORY_EARLY}   swipe ${MEMORY_LATE}   swipe ${MEMORY_LATER}   ${MEMORY_LATE}/${MEMORY_EARLY}   ${MEMORY_LATER}/${MEMORY_EARLY}`);
   row('DOM nodes', (m) => m.nodes, 0);
+  row('  in the card views', (m) => m.cardViewNodes, 0);
+  row('  the rest of the page', (m) => m.pageNodes - m.cardViewNodes, 0);
+  row('  elsewhere', (m) => m.nodes - m.pageNodes, 0);
   row('JS heap (MB)', (m) => m.heapMb, 2);
   row('  of it V8 code (MB)', (m) => m.codeMb, 2);
   row('  the rest (MB)', (m) => m.heapMb - m.codeMb, 2);

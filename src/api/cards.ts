@@ -1,6 +1,6 @@
-// Calls that answer with card records.
-import type { BodyOf } from '@contract/index';
-import type { Id, PageRecord } from '@contract/common';
+// Calls that answer with card records, as the feed and its first card need them; the later screens' card
+// calls are in ./cardLists, out of the first download.
+import type { Id } from '@contract/common';
 import { call } from './call';
 
 const FEED_BODY = { keyWord: '', tagCode: '', type: '' };
@@ -11,24 +11,5 @@ export const fetchFeedCards = () => call('/interest/list', FEED_BODY);
 /** One card by card, interest or level id. */
 export const fetchCard = (id: Id) => call('/interest/info', { id });
 
-/** The cards of the hits the search screen handed over, passed on as received: the server checks them. */
-export const fetchHitCards = (hits: { interestId: unknown; list: unknown[] }) =>
-  call('/interest/infoList', hits as BodyOf<'/interest/infoList'>);
-
 /** The cards that explain glossary entries. */
 export const fetchEntryCards = (entryIds: Id[]) => call('/interest/entryCard', { ids: entryIds });
-
-/** Further reading for a card: the interest's other cards, then related interests. */
-export const fetchFurtherCards = (id: Id) => call('/interest/further', { id });
-
-/** The user's liked cards, a page at a time. */
-export const fetchLikedCards = (page: PageRecord) => call('/interest/myLike', page);
-
-/** The user's collected cards, a page at a time. */
-export const fetchCollectedCards = (page: PageRecord) => call('/interest/myCollection', page);
-
-/** The cards the user has read, a page at a time. */
-export const fetchReadCards = (page: PageRecord) => call('/interest/myBrowse', page);
-
-/** Every card of an interest, in order; none while it is being written. */
-export const fetchInterestCards = (interestId: Id) => call('/interest/cardList', { interestId });

@@ -2,8 +2,8 @@
 // paths; they are resolved against the address the app is served from.
 import { resolveAppUrl } from '@/platform/system';
 
-const env = import.meta.env;
-
+// Each setting is read as import.meta.env.NAME, which a build writes in as the value; reading the
+// whole object would put every variable of the build into the app's code.
 function text(value: string | undefined, fallback = ''): string {
   return (value ?? fallback).trim();
 }
@@ -11,31 +11,31 @@ function text(value: string | undefined, fallback = ''): string {
 export const settings = {
   /** A development build (the dev server) shows faults a user build only logs. */
   get developmentBuild(): boolean {
-    return env.DEV === true;
+    return import.meta.env.DEV === true;
   },
   get apiBaseUrl(): string {
-    return resolveAppUrl(text(env.VITE_BASE_API, '/api'));
+    return resolveAppUrl(text(import.meta.env.VITE_BASE_API, '/api'));
   },
   get universeBaseUrl(): string {
-    return resolveAppUrl(text(env.VITE_3DWEBVIEW_BASEURL, '/universe'));
+    return resolveAppUrl(text(import.meta.env.VITE_3DWEBVIEW_BASEURL, '/universe'));
   },
   get shareBaseUrl(): string {
-    return resolveAppUrl(text(env.VITE_SHARE_BASEURL, '/share/'));
+    return resolveAppUrl(text(import.meta.env.VITE_SHARE_BASEURL, '/share/'));
   },
   get policyUrls(): { user: string; privacy: string; guide: string } {
     return {
-      user: resolveAppUrl(text(env.VITE_POLICY_USER_URL, '/policy/user')),
-      privacy: resolveAppUrl(text(env.VITE_POLICY_PRIVACY_URL, '/policy/privacy')),
-      guide: resolveAppUrl(text(env.VITE_POLICY_GUIDE_URL, '/policy/guide')),
+      user: resolveAppUrl(text(import.meta.env.VITE_POLICY_USER_URL, '/policy/user')),
+      privacy: resolveAppUrl(text(import.meta.env.VITE_POLICY_PRIVACY_URL, '/policy/privacy')),
+      guide: resolveAppUrl(text(import.meta.env.VITE_POLICY_GUIDE_URL, '/policy/guide')),
     };
   },
-  updateUrl: text(env.VITE_UPDATE_URL),
+  updateUrl: text(import.meta.env.VITE_UPDATE_URL),
   /** Base64 SPKI public key (ECDSA P-256) that signs update packages; without it nothing is installed. */
-  updatePublicKey: text(env.VITE_UPDATE_PUBLIC_KEY),
-  carrierAuthKey: text(env.VITE_CARRIER_AUTH_KEY),
-  simulateCarrier: text(env.VITE_SIMULATE_CARRIER) === '1',
-  simulatedCarrierPhone: text(env.VITE_SIMULATE_CARRIER_PHONE, '13800000000') || '13800000000',
-  simulateWechat: text(env.VITE_SIMULATE_WECHAT) === '1',
+  updatePublicKey: text(import.meta.env.VITE_UPDATE_PUBLIC_KEY),
+  carrierAuthKey: text(import.meta.env.VITE_CARRIER_AUTH_KEY),
+  simulateCarrier: text(import.meta.env.VITE_SIMULATE_CARRIER) === '1',
+  simulatedCarrierPhone: text(import.meta.env.VITE_SIMULATE_CARRIER_PHONE, '13800000000') || '13800000000',
+  simulateWechat: text(import.meta.env.VITE_SIMULATE_WECHAT) === '1',
   /** Built apps keep their files for a start without network; the dev server serves no worker. */
-  serviceWorkerUrl: text(env.VITE_SERVICE_WORKER) || undefined,
+  serviceWorkerUrl: text(import.meta.env.VITE_SERVICE_WORKER) || undefined,
 };

@@ -1,7 +1,7 @@
 // The app's state stores; the persisted ones survive a restart.
 import { createPinia, type Pinia } from 'pinia';
 import { persistPlugin } from './persist';
-import { trackStoresPlugin } from './signOut';
+import { trackStoresPlugin } from './storesInUse';
 
 export function createAppPinia(): Pinia {
   return createPinia().use(persistPlugin).use(trackStoresPlugin);

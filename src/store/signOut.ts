@@ -1,19 +1,11 @@
 // Leaving an account leaves nothing of it behind: every store goes back to
 // its first state and the app's whole storage is cleared before the app
 // starts again on the sign-in screen.
-import { getActivePinia, type Pinia, type PiniaPluginContext, type Store } from 'pinia';
+import { getActivePinia, type Pinia } from 'pinia';
 import { storage } from '@/platform';
 import { GLOBAL_UTILS_LOGIN } from '@/app/globalLogin';
 import { cardShelf } from './offline/cardShelf';
-
-const storesOf = new WeakMap<Pinia, Set<Store>>();
-
-/** Keeps a list of the stores in use, so that they can all be reset. */
-export function trackStoresPlugin({ pinia, store }: PiniaPluginContext): void {
-  let stores = storesOf.get(pinia);
-  if (!stores) storesOf.set(pinia, (stores = new Set()));
-  stores.add(store);
-}
+import { storesInUse } from './storesInUse';
 
 export interface WipeOptions {
   /** Storage entries that outlive the wipe. */
@@ -30,7 +22,7 @@ export function wipeAppState({ keep = [] }: WipeOptions = {}, pinia: Pinia | und
     const value = storage.get(key);
     return value === undefined ? [] : [[key, value] as const];
   });
-  for (const store of (pinia && storesOf.get(pinia)) ?? []) store.$reset();
+  if (pinia) for (const store of storesInUse(pinia)) store.$reset();
   storage.clear();
   for (const [key, value] of kept) storage.set(key, value);
   void cardShelf.forgetAll();

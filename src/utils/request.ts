@@ -132,9 +132,17 @@ export async function request<T = unknown>(
   return data as ApiReply<T>;
 }
 
+const importUpdatePrompt = () => import('@/app/update');
+let fetchUpdatePrompt = importUpdatePrompt;
+
+/** Tests fetch the prompt's code their own way, as a fetch that fails; null brings the import back. */
+export function setUpdatePromptFetchForTests(load: typeof importUpdatePrompt | null): void {
+  fetchUpdatePrompt = load ?? importUpdatePrompt;
+}
+
 /** The update prompt's code comes only when a reply asks for it; if it cannot come, the next such reply asks again. */
 function askForUpdate(message: string): void {
-  import('@/app/update').then(
+  fetchUpdatePrompt().then(
     ({ promptUpdate }) => promptUpdate(message),
     (err: unknown) => {
       log.warn('update prompt code did not load', err);

@@ -28,6 +28,21 @@ import { useSearchHandOff } from '@/components/feed/useSearchHandOff';
 import { useReadingReports } from '@/components/feed/useReadingReports';
 import { fakeServer, ok, refused, transportFailure } from './onboardingFixtures';
 
+// The deep-linked card's code as the lazy form fetches it: while "unreachable", taking it from the
+// module fails as a fetch that did not come would, inside the lazy form's own import. One static mock
+// with a switch: toggling a module mock per test races the runner's own mock queue.
+const deepLinkCode = vi.hoisted(() => ({ reachable: true }));
+vi.mock('@/components/feed/useDeepLinkCard', async (importOriginal) => {
+  const code = await importOriginal<typeof import('@/components/feed/useDeepLinkCard')>();
+  return {
+    ...code,
+    get useDeepLinkCard() {
+      if (!deepLinkCode.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return code.useDeepLinkCard;
+    },
+  };
+});
+
 const LIST = '/interest/list';
 const INFO = '/interest/info';
 const HITS = '/interest/infoList';
@@ -115,6 +130,7 @@ afterEach(() => {
   scope.stop();
   setLogSink(null);
   vi.useRealTimers();
+  deepLinkCode.reachable = true;
 });
 
 describe('the feed carousel', () => {
@@ -503,15 +519,13 @@ describe('the deep-linked card', () => {
     system.schemaPra = { cardId: 9, showType: '' };
     const { list, timers } = feed(cards(1, 2, 3));
     const deepLink = scope.run(() => useLazyDeepLinkCard(list, timers, { onInserted: vi.fn(), isOpen: () => true }))!;
-    vi.doMock('@/components/feed/useDeepLinkCard', () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    });
+    deepLinkCode.reachable = false;
     await deepLink.showRequestedCard();
     expect(uiState.toast?.title).toBe('网络连接失败，请检查网络后重试');
     expect(system.schemaPra.cardId).toBe(9);
     expect(server.bodiesTo(INFO)).toEqual([]);
 
-    vi.doUnmock('@/components/feed/useDeepLinkCard');
+    deepLinkCode.reachable = true;
     await deepLink.showRequestedCard();
     expect(idsOf(list.items.value)).toEqual([1, 9, 2, 3]);
     expect(system.schemaPra.cardId).toBe(0);

@@ -228,13 +228,28 @@ describe('pictures of the card ahead', () => {
     const moments = idleMoments();
     const prefetcher = createPicturePrefetcher({ load: async (url) => loaded.push(url) > 0, idle: moments.idle });
     prefetcher.prefetch(['a', 'b']);
-    prefetcher.prefetch(['b', 'c']);
     expect(loaded).toEqual([]);
     await moments.run();
     expect(loaded).toEqual(['a']);
+    prefetcher.prefetch(['a', 'b', 'c']);
     await moments.run(3);
     expect(loaded).toEqual(['a', 'b', 'c']);
     expect(moments.pending()).toBe(0);
+  });
+
+  it('drops the pictures still waiting of a card the user has moved past, and fetches them should it come back ahead', async () => {
+    const loaded: string[] = [];
+    const moments = idleMoments();
+    const prefetcher = createPicturePrefetcher({ load: async (url) => loaded.push(url) > 0, idle: moments.idle });
+    prefetcher.prefetch(['a1', 'a2']);
+    await moments.run();
+    prefetcher.prefetch(['b1', 'b2']);
+    prefetcher.prefetch(['c1']);
+    await moments.run(4);
+    expect(loaded).toEqual(['a1', 'c1']);
+    prefetcher.prefetch(['a1', 'a2', 'b1']);
+    await moments.run(3);
+    expect(loaded).toEqual(['a1', 'c1', 'a2', 'b1']);
   });
 
   it('fetches an address again when it did not arrive the first time', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { controlName, formatCount, formatRelativeTime, spokenCount } from '@/utils/format';
+import { controlName, formatCount, spokenCount } from '@/utils/format';
+import { formatRelativeTime } from '@/utils/serverTime';
 
 /** Local time as the server writes it. */
 function serverText(date: Date): string {

@@ -213,12 +213,8 @@ describe('the update prompt for "40201"', () => {
     storageModule.setStorageBackend(storageModule.createMemoryBackend());
     const reply = { success: false, errCode: 40201, errMessage: '请更新到最新版本' };
     http.setHttpAdapter({ postJson: async () => ok(reply), upload: unusedTransfer, download: unusedTransfer });
-    return { ui: ui.uiState, request: client.request, reply };
+    return { ui: ui.uiState, request: client.request, reply, fetchPromptWith: client.setUpdatePromptFetchForTests };
   }
-
-  afterEach(() => {
-    vi.doUnmock('@/app/update');
-  });
 
   it('shows once per run, lets every call complete with the reply, and shows again after a restart', async () => {
     const first = await startApp();
@@ -235,14 +231,14 @@ describe('the update prompt for "40201"', () => {
 
   it('says so when the prompt\'s code cannot be fetched, and asks at the next such reply', async () => {
     const app = await startApp();
-    vi.doMock('@/app/update', () => {
-      throw new Error('Failed to fetch dynamically imported module');
-    });
+    // The prompt's code comes as a fetch that did not come would. (Toggling a module mock per test races
+    // the runner's own mock queue.)
+    app.fetchPromptWith(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
     await expect(app.request('/interest/list')).resolves.toEqual(app.reply);
     await vi.waitFor(() => expect(app.ui.toast?.title).toBe('网络连接失败，请检查网络后重试'));
     expect(app.ui.modal).toBeNull();
 
-    vi.doUnmock('@/app/update');
+    app.fetchPromptWith(null);
     await app.request('/interest/list');
     await vi.waitFor(() => expect(app.ui.modal).toMatchObject({ title: '提示', content: '请更新到最新版本' }));
   });

@@ -4,6 +4,19 @@ import { mount } from '@vue/test-utils';
 import UiLayer from '@/platform/ui/UiLayer.vue';
 import { hideLoading, previewImage, showLoading, showModal, showToast, uiState } from '@/platform/ui/state';
 
+// The preview's code as the layer fetches it: while "unreachable", having it fails as a fetch that
+// did not come would.
+const previewCode = vi.hoisted(() => ({ reachable: true }));
+vi.mock('@/platform/ui/PicturePreview.vue', async (importOriginal) => {
+  const code = await importOriginal<typeof import('@/platform/ui/PicturePreview.vue')>();
+  return {
+    get default() {
+      if (!previewCode.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return code.default;
+    },
+  };
+});
+
 describe('UI services', () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -52,12 +65,26 @@ describe('UI services', () => {
     expect(wrapper.get('[data-testid="loading"]').classes()).toContain('qv-loading--mask');
   });
 
+  it('closes a preview whose code did not come and tells its caller, then shows the next one', async () => {
+    const wrapper = mount(UiLayer);
+    const fail = vi.fn();
+    previewCode.reachable = false;
+    previewImage({ urls: ['/media/a.svg'], fail });
+    await vi.waitFor(() => expect(fail).toHaveBeenCalledOnce());
+    expect(uiState.preview).toBeNull();
+    previewCode.reachable = true;
+    previewImage({ urls: ['/media/b.svg'], fail });
+    expect((await vi.waitFor(() => wrapper.get('[data-testid="image-preview"] img'))).attributes('src')).toBe('/media/b.svg');
+    expect(fail).toHaveBeenCalledOnce();
+  });
+
   it('offers the long-press menu of a picture preview', async () => {
     const chosen = vi.fn();
     const wrapper = mount(UiLayer);
     previewImage({ urls: ['/media/a.svg'], longPressActions: { itemList: ['发送给朋友'], success: chosen } });
-    await nextTick();
-    await wrapper.get('[data-testid="image-preview"]').trigger('contextmenu');
+    // The preview's code loads with the first preview.
+    const preview = await vi.waitFor(() => wrapper.get('[data-testid="image-preview"]'));
+    await preview.trigger('contextmenu');
     await wrapper.get('.qv-sheet__item').trigger('click');
     expect(chosen).toHaveBeenCalledWith(0, '/media/a.svg');
   });

@@ -3,7 +3,7 @@
 // nears the end, and further reading inserted after the card in view.
 import { ref } from 'vue';
 import { createLogger, showToast } from '@/platform';
-import { fetchFurtherCards, fetchHitCards } from '@/api/cards';
+import { fetchFurtherCards, fetchHitCards } from '@/api/cardLists';
 import { isSuccess } from '@/utils/request';
 import { buildDisplayCards, type CardRecord, type Id } from '@/utils/cardModel';
 import type { FeedCard } from '@/components/feed/feedWindow';

@@ -2,7 +2,7 @@
 // interest's id, and further reading inserted after the card that asked for it.
 import { computed, ref } from 'vue';
 import { hideLoading, showLoading, showToast } from '@/platform';
-import { fetchFurtherCards, fetchInterestCards } from '@/api/cards';
+import { fetchFurtherCards, fetchInterestCards } from '@/api/cardLists';
 import { buildDisplayCards, type CardRecord, type DisplayCard, type Id } from '@/utils/cardModel';
 import { isSuccess } from '@/utils/request';
 import { furtherReadItems } from './interestCards';

@@ -22,6 +22,10 @@ const REMEMBERED = 200;
 const IDLE_TIMEOUT_MS = 1000;
 
 export interface PicturePrefetcher {
+  /**
+   * The pictures wanted now, those of the card ahead: what an earlier call asked for and is still
+   * waiting is dropped, as the user has moved past its card.
+   */
   prefetch(urls: readonly string[]): void;
 }
 
@@ -76,6 +80,8 @@ export function createPicturePrefetcher({ load = loadPicture, isBusy = () => fal
 
   return {
     prefetch(urls) {
+      // A dropped address is not fetched: it is asked for again should its card come back ahead.
+      for (const url of waiting.splice(0)) fetched.delete(url);
       for (const url of urls) {
         if (fetched.has(url)) continue;
         fetched.add(url);

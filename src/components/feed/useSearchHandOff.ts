@@ -4,7 +4,7 @@
 import { createLogger, hideLoading, isRecord, navigateTo, type EventChannel } from '@/platform';
 import { useSystemStore } from '@/store/modules/system';
 import { buildDisplayCards } from '@/utils/cardModel';
-import { fetchHitCards } from '@/api/cards';
+import { fetchHitCards } from '@/api/cardLists';
 import { isSuccess, type ApiReply } from '@/utils/request';
 import { copyItems, savedItems } from './feedWindow';
 import type { FeedList } from './useFeedList';

@@ -1,6 +1,7 @@
 // Card pictures full-screen, with "发送给朋友" on a long press.
 import { http, previewImage, showToast } from '@/platform';
 import { wechat } from '@/platform/wechat';
+import { NO_NETWORK_TEXT } from '@/utils/request';
 
 export const SEND_TO_FRIEND = '发送给朋友';
 
@@ -24,5 +25,6 @@ export function previewPictures(urls: string[], current: number): void {
     urls,
     current,
     longPressActions: { itemList: [SEND_TO_FRIEND], success: (_index, url) => void sendPictureToFriend(url) },
+    fail: () => showToast({ title: NO_NETWORK_TEXT }),
   });
 }

@@ -4,7 +4,7 @@ import type { Received } from '@contract/common';
 import type { MessageRecord } from '@contract/messages';
 import type { InterestDetails } from '@/components/content/interestRecord';
 import { isId } from '@/utils/cardModel';
-import { formatRelativeTime } from '@/utils/format';
+import { formatRelativeTime } from '@/utils/serverTime';
 import { isRecord } from '@/utils/guards';
 
 export type MessageItem = Received<MessageRecord>;

@@ -7,7 +7,7 @@ import { createLogger, hideLoading, isRecord, showLoading, showToast } from '@/p
 import { chooseImage, ImagePickError, type ChosenImage } from '@/platform/pickers/imagePicker';
 import { shrinkPicture } from '@/platform/pictures';
 import type { Timers } from '@/platform/timers';
-import { updateUserInfo, uploadAvatar } from '@/api/user';
+import { updateUserInfo, uploadAvatar } from '@/api/account';
 import { errorMessageOf, isSuccess } from '@/utils/request';
 import { TokenStorage } from '@/utils/token';
 import { isId, type Id } from '@/utils/cardModel';

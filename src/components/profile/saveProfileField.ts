@@ -2,7 +2,7 @@
 // field, then the profile is read again so every screen redraws from it.
 import { hideLoading, showLoading, showToast } from '@/platform';
 import type { UserUpdateRequest } from '@contract/user';
-import { updateUserInfo } from '@/api/user';
+import { updateUserInfo } from '@/api/account';
 import { useUserStore } from '@/store/modules/user';
 import { isId } from '@/utils/cardModel';
 import { errorMessageOf, isNoReply, isSuccess, NO_NETWORK_TEXT, type ApiReply } from '@/utils/request';

@@ -3,7 +3,7 @@
 // phone and the app starts again on the sign-in screen.
 import { ref } from 'vue';
 import { hideLoading, showLoading, showToast } from '@/platform';
-import { deleteUser } from '@/api/user';
+import { deleteUser } from '@/api/account';
 import { leaveDeletedAccount } from '@/store/signOut';
 import { touristAnswer } from '@/store/touristAnswer';
 import { errorMessageOf, hasErrCode, isNoReply, isSuccess, NO_NETWORK_TEXT, type ApiReply } from '@/utils/request';

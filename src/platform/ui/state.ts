@@ -59,5 +59,6 @@ export function previewImage(opts: PreviewOptions): void {
     urls: opts.urls,
     current: Math.min(Math.max(opts.current ?? 0, 0), opts.urls.length - 1),
     longPressActions: opts.longPressActions,
+    fail: opts.fail,
   });
 }

@@ -31,9 +31,12 @@ export interface PreviewOptions {
   urls: string[];
   current?: number;
   longPressActions?: { itemList: string[]; success: (tapIndex: number, url: string) => void };
+  /** The preview could not be shown (its code did not come): the caller tells the user. */
+  fail?: (err: unknown) => void;
 }
 
-export type PreviewRequest = Required<Omit<PreviewOptions, 'longPressActions'>> & Pick<PreviewOptions, 'longPressActions'>;
+export type PreviewRequest = Required<Omit<PreviewOptions, 'longPressActions' | 'fail'>> &
+  Pick<PreviewOptions, 'longPressActions' | 'fail'>;
 
 export interface UiAdapter {
   showToast(toast: ToastRequest): void;
