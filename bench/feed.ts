@@ -3,7 +3,8 @@
 // and at 4x CPU, memory after 20, 300 and 600 swipes (V8's code for the app's functions apart from
 // the rest), the JavaScript loaded before the first card (from the network log) and the wire
 // encoding and caching of every reply at launch. Each figure stands beside a bare page doing the
-// same (a static card, a CSS scroll-snap list) served by the same server over the same network.
+// same (a static card; a CSS scroll-snap list, its pictures loaded at once and, as the feed loads
+// them, as they come near) served by the same server over the same network.
 // Prints figures only. Run: npx tsx bench/feed.ts
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -35,6 +36,8 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? 'paint,swipes,memory,launch').sp
 const BENCH_DIR = '__bench';
 const BARE_CARD = `/${BENCH_DIR}/card.html`;
 const BARE_LIST = `/${BENCH_DIR}/list.html`;
+/** The same list with its pictures loaded as they come near, as the feed loads them. */
+const BARE_LAZY_LIST = `/${BENCH_DIR}/list-lazy.html`;
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -65,7 +68,7 @@ const escapeHtml = (text: string) =>
 const plain = (text: string | undefined) => escapeHtml((text ?? '').replace(/\*\*/g, ''));
 
 /** One card as static markup, laid out like the card view's reading page. */
-function bareCard(record: CardRecord): string {
+function bareCard(record: CardRecord, lazyPicture = false): string {
   const level: Partial<LevelData> = record.baseData.tmCardDataMap[record.baseData.showType] ?? {};
   const picture = (level.image ?? '').split(',')[0];
   const sections = (level.contents ?? [])
@@ -73,14 +76,14 @@ function bareCard(record: CardRecord): string {
     .join('');
   return `<section class="card"><div data-testid="page-title" class="title">${plain(level.knowledge)}</div>
 <div class="subtitle">${plain(level.subtitle ?? record.baseData.name)}</div>
-<p>${plain(level.coreContent)}</p>${picture ? `<img src="${escapeHtml(picture)}" alt="">` : ''}${sections}</section>`;
+<p>${plain(level.coreContent)}</p>${picture ? `<img${lazyPicture ? ' loading="lazy"' : ''} src="${escapeHtml(picture)}" alt="">` : ''}${sections}</section>`;
 }
 
-function barePage(records: CardRecord[], snapping: boolean): string {
+function barePage(records: CardRecord[], snapping: boolean, lazyPictures = false): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <link rel="stylesheet" href="/${BENCH_DIR}/bare.css">
-</head><body><div class="list${snapping ? ' list--snap' : ''}">${records.map(bareCard).join('')}</div></body></html>`;
+</head><body><div class="list${snapping ? ' list--snap' : ''}">${records.map((r) => bareCard(r, lazyPictures)).join('')}</div></body></html>`;
 }
 
 /** A file, not an inline style: the server's page policy allows no inline style. */
@@ -97,6 +100,7 @@ async function writeBarePages(records: CardRecord[]): Promise<void> {
   const files: Array<[string, string]> = [
     ['card.html', barePage(records.slice(0, 1), false)],
     ['list.html', barePage(records, true)],
+    ['list-lazy.html', barePage(records, true, true)],
     ['bare.css', BARE_STYLE],
   ];
   for (const [name, text] of files) {
@@ -474,18 +478,28 @@ async function main(): Promise<void> {
       const appSmooth = await smoothness(app.page, app.cdp);
       await app.context.close();
 
-      const bare = await newPhone(browser, origin);
-      await bare.page.goto(BARE_LIST);
-      await bare.page.waitForTimeout(1000);
-      await throttle(bare.cdp, rate);
-      const bareSmooth = await smoothness(bare.page, bare.cdp);
-      await bare.context.close();
+      const bareRun = async (url: string): Promise<Smoothness> => {
+        const bare = await newPhone(browser, origin);
+        await bare.page.goto(url);
+        await bare.page.waitForTimeout(1000);
+        await throttle(bare.cdp, rate);
+        const smooth = await smoothness(bare.page, bare.cdp);
+        await bare.context.close();
+        return smooth;
+      };
+      const bareSmooth = await bareRun(BARE_LIST);
+      // The eager list has drawn every picture before the swipes start; the feed draws each as its card comes near.
+      const lazySmooth = await bareRun(BARE_LAZY_LIST);
 
-      console.log(`Over ${SMOOTHNESS_SWIPES} swipes at ${rate}x CPU      feed   scroll-snap   ratio`);
+      console.log(`Over ${SMOOTHNESS_SWIPES} swipes at ${rate}x CPU      feed   scroll-snap   ratio   lazy pictures   ratio`);
       for (const [label, value, digits] of rows) {
         const a = value(appSmooth);
         const b = value(bareSmooth);
-        console.log(`  ${label.padEnd(22)}${fixed(a, digits).padStart(8)}  ${fixed(b, digits).padStart(11)}   ${ratio(a, b)}`);
+        const c = value(lazySmooth);
+        console.log(
+          `  ${label.padEnd(22)}${fixed(a, digits).padStart(8)}  ${fixed(b, digits).padStart(11)}   ${ratio(a, b).padStart(5)}` +
+            `   ${fixed(c, digits).padStart(13)}   ${ratio(a, c)}`,
+        );
       }
       console.log('');
     }
