@@ -9,6 +9,7 @@ import {
   onAppLaunch,
   onAppShow,
   registerSecret,
+  showToast,
   systemWindow,
 } from '@/platform';
 import { callCarrier, loadCarrierModule } from '@/platform/carrier';
@@ -17,6 +18,7 @@ import { createTimers } from '@/platform/timers';
 import { settings } from '@/config/settings';
 import { useSystemStore } from '@/store/modules/system';
 import { parseDeepLink } from '@/utils/deepLink';
+import { NO_NETWORK_TEXT } from '@/utils/request';
 
 const log = createLogger('app/shell');
 
@@ -48,7 +50,15 @@ export async function handleDeepLink(): Promise<void> {
   const system = useSystemStore();
   system.schemaPra.cardId = request.cardId;
   if (request.showType) system.schemaPra.showType = request.showType;
-  const { showLinkedCard } = await import('./showLinkedCard');
+  let showLinkedCard: () => Promise<void>;
+  try {
+    ({ showLinkedCard } = await import('./showLinkedCard'));
+  } catch (err) {
+    // The request stays stored: a sign-in finishing later still brings the card along.
+    log.warn('the deep link code did not load', err);
+    showToast({ title: NO_NETWORK_TEXT });
+    return;
+  }
   await showLinkedCard();
 }
 

@@ -15,8 +15,23 @@ import { setLogSink } from '@/platform/log';
 import { createStandbyCarrier, resetCarrierModuleForTests } from '@/platform/carrier';
 import { provideNativeModule } from '@/platform/native';
 import { setSystemAdapter, webSystem } from '@/platform/system';
+import { uiState } from '@/platform/ui/state';
 
 const P = 'quilvexai://share/card/';
+
+// The code that shows a linked card, as the shell fetches it: while "unreachable", having it fails
+// as a fetch that did not come would.
+const linkedCardCode = vi.hoisted(() => ({ reachable: true }));
+vi.mock('@/app/showLinkedCard', async (importOriginal) => {
+  const code = await importOriginal<typeof import('@/app/showLinkedCard')>();
+  return {
+    ...code,
+    get showLinkedCard() {
+      if (!linkedCardCode.reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return code.showLinkedCard;
+    },
+  };
+});
 
 describe('deep links', () => {
   it.each([
@@ -97,6 +112,22 @@ describe('shell navigation', () => {
     // The argument was cleared: a second show does nothing.
     await handleDeepLink();
     expect(schemaCard).toHaveBeenCalledTimes(1);
+    off();
+  });
+
+  it('says so when the code that shows the card does not come, keeping the request', async () => {
+    const schemaCard = vi.fn();
+    const off = eventBus.on('schemaCard', schemaCard);
+    linkedCardCode.reachable = false;
+    try {
+      setLaunchArgument(`${P}66`);
+      await handleDeepLink();
+    } finally {
+      linkedCardCode.reachable = true;
+    }
+    expect(uiState.toast?.title).toBe('网络连接失败，请检查网络后重试');
+    expect(useSystemStore().schemaPra.cardId).toBe('66');
+    expect(schemaCard).not.toHaveBeenCalled();
     off();
   });
 
