@@ -76,12 +76,19 @@ describe('the drawn first card', () => {
     expect(html.indexOf('/media/s2.svg')).toBeLessThan(html.indexOf('第4步'));
   });
 
+  it('loads every picture, icons included, only after the card is laid out', () => {
+    const html = drawFirstCard([record('PYRAMID', { image: '/media/p.svg', contents: [{ name: '一', content: '二' }] })], '/me.png') ?? '';
+    const images = html.match(/<img [^>]*>/g) ?? [];
+    expect(images).toHaveLength(9);
+    expect(images.filter((img) => !img.includes(' loading="lazy" '))).toEqual([]);
+  });
+
   it.each(['javascript:alert(1)', '//evil.example/x.png', '/x.svg" onerror="alert(1)', 'data:image/svg+xml,<svg>'])(
     'leaves out a picture at %s and an avatar there',
     (url) => {
       const html = drawFirstCard([record('PYRAMID', { image: url, contents: [{ name: '一', content: '二' }] })], url) ?? '';
       expect(html).not.toContain('fc__picture');
-      expect(html).toContain('<img class="fc__avatar" src="/static/images/feed/avatar.png" alt="">');
+      expect(html).toContain('<img class="fc__avatar" loading="lazy" src="/static/images/feed/avatar.png" alt="">');
     },
   );
 });
