@@ -133,17 +133,19 @@ export function coverVisible(alpha: number | undefined, dragging: boolean): bool
 }
 
 /**
- * The finger's drag of a feed: the item it began on, by key, and the carousel's offset. Kept apart from
- * the items, so that a drag frame touches nothing that a card view watches.
+ * The finger's drag of a feed: whether a drag or a move is under way, the item it began on, by key, and
+ * the carousel's offset. Kept apart from the items, so that a drag frame touches nothing that a card
+ * view watches, and read only by the covers, so that a drag's start and end redraw no more than them.
  */
 export interface FeedDrag {
+  dragging: boolean;
   key: string;
   offset: number;
   pageHeight: number;
 }
 
 /** Opacity of the cover over the item with `key`: only the dragged item has one. */
-export function coverAlpha(drag: FeedDrag, key: string): number {
+export function coverAlpha(drag: Omit<FeedDrag, 'dragging'>, key: string): number {
   return drag.key === key ? dragAlpha(drag.offset, drag.pageHeight) : 0;
 }
 
