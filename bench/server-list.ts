@@ -8,7 +8,8 @@
  * keep-alive requests from this process over CONNECTIONS connections (pipelining 1), rotating the
  * tokens of a few users. Each route is measured for SECONDS after a short warm-up, once as a plain
  * client asks and once as the app's browser asks (accept-encoding: br, gzip). It prints requests per
- * second, latency percentiles, reply bytes and the ratios; it fails nothing.
+ * second, latency percentiles, reply bytes, how busy the server's event loop was (share of the time and
+ * microseconds per request: steadier than the rates on a shared machine) and the ratios; it fails nothing.
  *
  * BENCH_CPU_PROF=<folder> writes the server's CPU profile there (node --cpu-prof) when the run ends;
  * BENCH_ONLY=plain or BENCH_ONLY=browser runs one of the two clients.
@@ -18,6 +19,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -42,6 +44,8 @@ interface Result {
   p99: number;
   max: number;
   bytesPerReply: number;
+  loopShare: number;
+  loopMicrosPerRequest: number;
 }
 
 async function serve(): Promise<void> {
@@ -52,6 +56,7 @@ async function serve(): Promise<void> {
   const { port } = app.server.address() as { port: number };
   process.send?.({ port });
   process.on('message', async (m) => {
+    if (m === 'loop') process.send?.({ loop: performance.eventLoopUtilization() });
     if (m === 'stop') {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -69,7 +74,27 @@ async function signIn(port: number, device: string): Promise<string> {
   return ((await reply.json()) as { data: string }).data;
 }
 
-function load(port: number, route: string, body: string, tokens: string[], seconds: number, encoding?: string): Promise<Result> {
+/** The server's event loop use since it started. */
+function loopUse(child: ChildProcess): Promise<EventLoopUtilization> {
+  return new Promise((resolve) => {
+    child.once('message', (m) => resolve((m as { loop: EventLoopUtilization }).loop));
+    child.send('loop');
+  });
+}
+
+async function measure(child: ChildProcess, run: () => Promise<Omit<Result, 'loopShare' | 'loopMicrosPerRequest'>>): Promise<Result> {
+  const before = await loopUse(child);
+  const r = await run();
+  const after = await loopUse(child);
+  const activeMs = after.active - before.active;
+  return {
+    ...r,
+    loopShare: activeMs / (activeMs + after.idle - before.idle),
+    loopMicrosPerRequest: r.requests > 0 ? (activeMs * 1000) / r.requests : 0,
+  };
+}
+
+function load(port: number, route: string, body: string, tokens: string[], seconds: number, encoding?: string): Promise<Omit<Result, 'loopShare' | 'loopMicrosPerRequest'>> {
   let next = 0;
   const headers = { ...BASE_HEADERS, ...(encoding ? { 'accept-encoding': encoding } : {}) };
   return new Promise((resolve, reject) => {
@@ -124,13 +149,14 @@ async function main(): Promise<void> {
     console.log(`stand-in server on ${HOST}, autocannon, ${CONNECTIONS} connections, ${SECONDS} s per route after ${WARMUP_SECONDS} s warm-up`);
     console.log(
       `${'route'.padEnd(30)} ${'requests'.padStart(8)} ${'non2xx'.padStart(6)} ${'errors'.padStart(6)} ${'req/s'.padStart(8)} ` +
-        `${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'max ms'.padStart(7)} ${'bytes/reply'.padStart(11)}`,
+        `${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'max ms'.padStart(7)} ${'bytes/reply'.padStart(11)} ` +
+        `${'loop %'.padStart(6)} ${'loop µs/req'.padStart(11)}`,
     );
     const row = (label: string, r: Result) =>
       console.log(
         `${label.padEnd(30)} ${String(r.requests).padStart(8)} ${String(r.non2xx).padStart(6)} ${String(r.errors).padStart(6)} ` +
           `${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(0).padStart(7)} ${r.p99.toFixed(0).padStart(7)} ${r.max.toFixed(0).padStart(7)} ` +
-          `${r.bytesPerReply.toFixed(0).padStart(11)}`,
+          `${r.bytesPerReply.toFixed(0).padStart(11)} ${(r.loopShare * 100).toFixed(0).padStart(6)} ${r.loopMicrosPerRequest.toFixed(0).padStart(11)}`,
       );
 
     for (const [label, encoding] of [
@@ -139,9 +165,9 @@ async function main(): Promise<void> {
     ] as const) {
       if (ONLY && !label.startsWith(ONLY)) continue;
       await load(port, LIGHT, '{}', tokens, WARMUP_SECONDS, encoding);
-      const light = await load(port, LIGHT, '{}', tokens, SECONDS, encoding);
+      const light = await measure(child, () => load(port, LIGHT, '{}', tokens, SECONDS, encoding));
       await load(port, LIST, listBody, tokens, WARMUP_SECONDS, encoding);
-      const list = await load(port, LIST, listBody, tokens, SECONDS, encoding);
+      const list = await measure(child, () => load(port, LIST, listBody, tokens, SECONDS, encoding));
       console.log(`-- ${label}`);
       row(LIGHT, light);
       row(LIST, list);
