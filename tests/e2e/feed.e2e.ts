@@ -178,8 +178,9 @@ describe('main feed', () => {
     expect(await page.getByTestId('feed-blank').count()).toBe(1);
 
     // Swiping on from the hint under the choices loads them; the onboarding and the blank page leave.
+    // The drag goes past half the page, so it moves on however slowly a loaded machine sends it.
     const x = PHONE_VIEWPORT.width / 2;
-    await swipe(page, { x, y: PHONE_VIEWPORT.height - 40 }, { x, y: PHONE_VIEWPORT.height / 2 });
+    await swipe(page, { x, y: PHONE_VIEWPORT.height - 40 }, { x, y: 80 });
     await expect.poll(async () => (await feedState(page)).cardId, { timeout: 15_000 }).not.toBe('');
     await noLoading(page);
     const state = await feedState(page);
