@@ -99,10 +99,13 @@ describe('card views of the feed', () => {
     settleIdle();
     shown = 6;
     busy = true;
-    views.follow();
+    views.follow({ cameToRest: true });
     expect(views.served(key(6))).toBe(false);
     busy = false;
+    // A list change far from the views (the shown index may still be the old one) waits for an idle moment.
     views.follow();
+    expect(views.served(key(6))).toBe(false);
+    views.follow({ cameToRest: true });
     expect(views.slots.value.find((slot) => slot.key === key(6))?.drawLater).toBe(false);
     settleIdle();
     expect(servedKeys()).toEqual(new Set([key(5), key(6), key(7)]));

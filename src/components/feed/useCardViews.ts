@@ -84,14 +84,15 @@ export function useCardViews(items: Ref<readonly FeedItem[]>, carousel: Pick<Fee
 
   /**
    * The shown item or the list changed. A list with no card served yet (the first, or one loaded anew)
-   * gets its shown card at once; so does a card that a move far from every view came to rest on (the
-   * collection opening at the tapped card), which would otherwise wait its turn behind a placeholder.
+   * gets its shown card at once. So does the card a move far from every view came to rest on (the
+   * collection opening at the tapped card), which would otherwise wait its turn behind a placeholder;
+   * only the move's end tells, since while a list changes the shown index can still be the old one.
    */
-  function follow(): void {
+  function follow({ cameToRest = false } = {}): void {
     if (disposed) return;
     const want = wanted();
     const newList = !items.value.some((item) => served(itemKey(item)));
-    const farFromViews = !carousel.isBusy() && !want.some((card) => served(itemKey(card)));
+    const farFromViews = cameToRest && !carousel.isBusy() && !want.some((card) => served(itemKey(card)));
     // With the pool full, the first view is handed the card: no view serves a wanted card.
     if ((newList || farFromViews) && want[0]) serve(want[0], false, []);
     schedule();
