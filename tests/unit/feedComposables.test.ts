@@ -48,7 +48,7 @@ const INFO = '/interest/info';
 const HITS = '/interest/infoList';
 const BROWSE = '/fragment/saveBrowse';
 
-function record(id: number, glossary = false): CardRecord {
+function record(id: number): CardRecord {
   return {
     baseData: {
       id,
@@ -56,12 +56,12 @@ function record(id: number, glossary = false): CardRecord {
       code: `frag-${id}`,
       name: `卡片${id}`,
       showType: 'PYRAMID',
-      entryMap: glossary ? { PYRAMID: [{ entryName: `术语${id}`, definition: `释义${id}`, id }] } : {},
+      entryMap: {},
       tmCardDataMap: { PYRAMID: { knowledge: `知识${id}`, fragmentId: id * 10 } },
     },
   } as CardRecord;
 }
-const records = (...ids: number[]) => ids.map((id) => record(id));
+const records = (...ids: number[]) => ids.map(record);
 const cards = (...ids: number[]) => buildDisplayCards(records(...ids)) as FeedCard[];
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 /** Cards by id, control items by their id. */
@@ -394,19 +394,16 @@ describe('the feed list', () => {
     expect(moves.at(-1)).toEqual({ index: back, ms: 0, announce: false });
   });
 
-  it('keeps cards that left the window without their built text and glossary, and builds them again when they come back', async () => {
-    const withGlossary = buildDisplayCards(range(1, WINDOW_SIZE).map((id) => record(id, true))) as FeedCard[];
-    const { list, show } = feed(withGlossary, WINDOW_SIZE - 1);
-    const built = (card: FeedCard) => ({ key: card.index_id, content: card.content, explainList: card.explainList });
-    const leaving = (list.items.value.slice(0, 10) as FeedCard[]).map(built);
+  it('keeps cards that left the window without their built text, and builds it again when they come back', async () => {
+    const { list, show } = feed(cards(...range(1, WINDOW_SIZE)), WINDOW_SIZE - 1);
+    const leaving = list.items.value.slice(0, 10).map((item) => ({ key: (item as FeedCard).index_id, content: (item as FeedCard).content }));
     await list.addCards(cards(...range(100, 10)));
-    expect(list.history.value.every((item) => isFeedCard(item) && item.content.length === 0 && item.explainList.length === 0)).toBe(true);
+    expect(list.history.value.every((item) => isFeedCard(item) && item.content.length === 0)).toBe(true);
 
     show(0);
     await list.restoreAtTop();
     const back = list.items.value.slice(0, 5) as FeedCard[];
-    expect(back.map(built)).toEqual(leaving.slice(5));
-    expect(back.every((card) => card.explainList.length > 0)).toBe(true);
+    expect(back.map((card) => ({ key: card.index_id, content: card.content }))).toEqual(leaving.slice(5));
   });
 
   it('takes "needFresh" twice as one: the first item and one blank page, then fresh cards without them', async () => {

@@ -26,12 +26,12 @@ export interface FeedListHooks {
 }
 
 /**
- * An item as the history keeps it: its record without the text blocks and glossary built from it, which
- * are most of a card's memory and are built again if the item comes back.
+ * An item as the history keeps it: its record without the text blocks built from it, which are most of
+ * a card's memory and are built again if the item comes back.
  */
 function forHistory(item: FeedItem): FeedItem {
   const raw = toRaw(item);
-  return isFeedCard(raw) && (raw.content.length > 0 || raw.explainList.length > 0) ? { ...raw, content: [], explainList: [] } : raw;
+  return isFeedCard(raw) && raw.content.length > 0 ? { ...raw, content: [] } : raw;
 }
 
 /** An item back from the history, built again from its record (at the level it was last read at); it keeps its key. */
