@@ -15,6 +15,8 @@ export interface OfflineEntry {
 export interface OfflineStoreAdapter {
   /** Every entry of the area, in key order. */
   all(area: string): Promise<OfflineEntry[]>;
+  /** The value under one key, or undefined when there is none (or it cannot be read back). */
+  get(area: string, key: string): Promise<unknown>;
   put(area: string, key: string, value: unknown): Promise<void>;
   delete(area: string, keys: readonly string[]): Promise<void>;
 }
@@ -28,12 +30,18 @@ interface StoredEntry {
   json: string;
 }
 
-function readEntry(entry: StoredEntry): OfflineEntry[] {
+/** A stored value, or undefined when it cannot be read back (JSON never parses to undefined). */
+function parsed(json: string): unknown {
   try {
-    return [{ key: entry.key, value: JSON.parse(entry.json) as unknown }];
+    return JSON.parse(json) as unknown;
   } catch {
-    return [];
+    return undefined;
   }
+}
+
+function readEntry(entry: StoredEntry): OfflineEntry[] {
+  const value = parsed(entry.json);
+  return value === undefined ? [] : [{ key: entry.key, value }];
 }
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -74,6 +82,11 @@ export function createIndexedDbStore(factory: IDBFactory): OfflineStoreAdapter {
       const entries = await done(db.transaction(STORE).objectStore(STORE).index('area').getAll(area) as IDBRequest<StoredEntry[]>);
       return entries.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)).flatMap(readEntry);
     },
+    async get(area, key) {
+      const db = await open();
+      const entry = await done(db.transaction(STORE).objectStore(STORE).get([area, key]) as IDBRequest<StoredEntry | undefined>);
+      return entry ? parsed(entry.json) : undefined;
+    },
     async put(area, key, value) {
       const db = await open();
       const tx = db.transaction(STORE, 'readwrite');
@@ -98,6 +111,10 @@ export function createMemoryOfflineStore(): OfflineStoreAdapter {
       return [...areaOf(area).entries()]
         .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
         .flatMap(([key, json]) => readEntry({ area, key, json }));
+    },
+    async get(area, key) {
+      const json = areaOf(area).get(key);
+      return json === undefined ? undefined : parsed(json);
     },
     async put(area, key, value) {
       areaOf(area).set(key, JSON.stringify(value));
@@ -126,6 +143,7 @@ function webOfflineStore(): OfflineStoreAdapter {
   };
   return {
     all: (area) => use((store) => store.all(area)),
+    get: (area, key) => use((store) => store.get(area, key)),
     put: (area, key, value) => use((store) => store.put(area, key, value)),
     delete: (area, keys) => use((store) => store.delete(area, keys)),
   };
@@ -141,6 +159,7 @@ export function setOfflineStoreAdapter(next: OfflineStoreAdapter | null): void {
 /** Opened on first use, so a start that reads nothing offline never opens the database. */
 export const offlineStore: OfflineStoreAdapter = {
   all: (area) => (adapter ??= webOfflineStore()).all(area),
+  get: (area, key) => (adapter ??= webOfflineStore()).get(area, key),
   put: (area, key, value) => (adapter ??= webOfflineStore()).put(area, key, value),
   delete: (area, keys) => (adapter ??= webOfflineStore()).delete(area, keys),
 };

@@ -36,6 +36,16 @@ describe.each([
     ]);
   });
 
+  it('reads one record by its area and key, and nothing under a key or area it does not have', async () => {
+    const store = open(factory);
+    await store.put('cards', 'a', { n: 1 });
+    await store.put('other', 'b', 'x');
+    const reopened = open(factory);
+    expect(await reopened.get('cards', 'a')).toEqual({ n: 1 });
+    expect(await reopened.get('cards', 'b')).toBeUndefined();
+    expect(await reopened.get('missing', 'a')).toBeUndefined();
+  });
+
   it('deletes the named keys of one area only', async () => {
     const store = open(factory);
     for (const key of ['a', 'b', 'c']) await store.put('cards', key, key);

@@ -86,6 +86,8 @@ export function createCardShelf() {
   async function dropSurplus(owner: string): Promise<void> {
     const kept = await keptOf(owner);
     const drop = shelfKeysToDrop([...kept].map(([key, card]) => ({ key, fetched: card.fetched, collected: isCollectedRecord(card.record) })));
+    // A card no longer kept cannot be handed out again, so the run's set stays as small as the shelf.
+    for (const key of drop) handedOut.delete(key);
     await offlineStore.delete(AREA, drop);
   }
 
@@ -127,11 +129,13 @@ export function createCardShelf() {
     });
   }
 
+  /** Runs on every swipe, so it reads the one card, not the whole shelf. */
   function markCardRead(record: CardRecord): Promise<void> {
     return forOwner(undefined, async (owner) => {
       const key = shelfKeyOf(record);
-      const before = key ? (await keptOf(owner)).get(storeKey(owner, key)) : undefined;
-      if (key && before && !before.read) await offlineStore.put(AREA, storeKey(owner, key), { ...before, read: true });
+      if (!key) return;
+      const before = await offlineStore.get(AREA, storeKey(owner, key));
+      if (isKeptCard(before) && before.owner === owner && !before.read) await offlineStore.put(AREA, storeKey(owner, key), { ...before, read: true });
     }, false);
   }
 
