@@ -11,6 +11,7 @@
  * second, latency percentiles, reply bytes, how busy the server's event loop was (share of the time and
  * microseconds per request: steadier than the rates on a shared machine) and the ratios; it fails nothing.
  *
+ * The server's thread pool has one thread, as the start scripts give it; UV_THREADPOOL_SIZE sets another.
  * BENCH_CPU_PROF=<folder> writes the server's CPU profile there (node --cpu-prof) when the run ends;
  * BENCH_ONLY=plain or BENCH_ONLY=browser runs one of the two clients.
  */
@@ -135,6 +136,8 @@ function load(port: number, route: string, body: string, tokens: string[], secon
 async function main(): Promise<void> {
   const child: ChildProcess = fork(fileURLToPath(import.meta.url), ['serve'], {
     execArgv: ['--import', 'tsx', ...(CPU_PROF_DIR ? ['--cpu-prof', `--cpu-prof-dir=${CPU_PROF_DIR}`] : [])],
+    // The pool size the start scripts give the server (package.json), unless the caller asks for another.
+    env: { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '1' },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const port = await new Promise<number>((resolve, reject) => {

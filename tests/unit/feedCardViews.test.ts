@@ -93,6 +93,21 @@ describe('card views of the feed', () => {
     expect(views.slots.value).toHaveLength(VIEW_POOL_SIZE);
   });
 
+  it('serves the card a move far from every view comes to rest on at once, not while the move is under way', () => {
+    const { views, settleIdle, servedKeys } = setUp(10);
+    views.follow();
+    settleIdle();
+    shown = 6;
+    busy = true;
+    views.follow();
+    expect(views.served(key(6))).toBe(false);
+    busy = false;
+    views.follow();
+    expect(views.slots.value.find((slot) => slot.key === key(6))?.drawLater).toBe(false);
+    settleIdle();
+    expect(servedKeys()).toEqual(new Set([key(5), key(6), key(7)]));
+  });
+
   it('stops following once its screen has gone', () => {
     const { views, scope, servedKeys } = setUp(5);
     views.follow();

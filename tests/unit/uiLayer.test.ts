@@ -88,4 +88,28 @@ describe('UI services', () => {
     await wrapper.get('.qv-sheet__item').trigger('click');
     expect(chosen).toHaveBeenCalledWith(0, '/media/a.svg');
   });
+
+  it('opens the menu on a finger held still for half a second, not on a swipe to the next picture', async () => {
+    const wrapper = mount(UiLayer);
+    previewImage({ urls: ['/media/a.svg', '/media/b.svg'], longPressActions: { itemList: ['保存图片'], success: vi.fn() } });
+    const preview = await vi.waitFor(() => wrapper.get('[data-testid="image-preview"]'));
+    vi.useFakeTimers();
+    const touch = (x: number) => ({ touches: [{ clientX: x }], changedTouches: [{ clientX: x }] });
+
+    await preview.trigger('touchstart', touch(300));
+    await preview.trigger('touchmove', touch(200));
+    vi.advanceTimersByTime(600);
+    await preview.trigger('touchend', { touches: [], changedTouches: [{ clientX: 120 }] });
+    expect(uiState.preview?.current).toBe(1);
+    expect(wrapper.find('.qv-sheet__item').exists()).toBe(false);
+
+    await preview.trigger('touchstart', touch(200));
+    await preview.trigger('touchmove', touch(204));
+    vi.advanceTimersByTime(499);
+    await nextTick();
+    expect(wrapper.find('.qv-sheet__item').exists()).toBe(false);
+    vi.advanceTimersByTime(1);
+    await nextTick();
+    expect(wrapper.get('.qv-sheet__item').text()).toBe('保存图片');
+  });
 });

@@ -4,8 +4,9 @@
 // once; a swipe hands the view left behind to the card coming up, which is far
 // cheaper than taking one view down and making another. The views follow the
 // shown card one at a time, at idle moments when no finger is on the feed,
-// never inside a transition. Only the very first card is served at once; a
-// view handed a card at an idle moment draws its text a frame later.
+// never inside a transition. Only the first card of a list, or one a move
+// far from every view came to rest on, is served at once; a view handed a
+// card at an idle moment draws its text a frame later.
 import { getCurrentScope, onScopeDispose, shallowRef, type Ref } from 'vue';
 import { isFeedCard, itemKey, type FeedCard, type FeedItem } from './feedWindow';
 import type { FeedCarousel } from './useFeedCarousel';
@@ -81,13 +82,18 @@ export function useCardViews(items: Ref<readonly FeedItem[]>, carousel: Pick<Fee
     whenIdle(step, IDLE_TIMEOUT_MS);
   }
 
-  /** The shown item or the list changed. A list with no card served yet (the first, or one loaded anew) gets its shown card at once. */
+  /**
+   * The shown item or the list changed. A list with no card served yet (the first, or one loaded anew)
+   * gets its shown card at once; so does a card that a move far from every view came to rest on (the
+   * collection opening at the tapped card), which would otherwise wait its turn behind a placeholder.
+   */
   function follow(): void {
-    if (!items.value.some((item) => served(itemKey(item)))) {
-      const first = wanted()[0];
-      // With the pool full, the first view is handed the card; nothing of the old list is wanted.
-      if (first) serve(first, false, []);
-    }
+    if (disposed) return;
+    const want = wanted();
+    const newList = !items.value.some((item) => served(itemKey(item)));
+    const farFromViews = !carousel.isBusy() && !want.some((card) => served(itemKey(card)));
+    // With the pool full, the first view is handed the card: no view serves a wanted card.
+    if ((newList || farFromViews) && want[0]) serve(want[0], false, []);
     schedule();
   }
 
