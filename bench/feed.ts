@@ -115,9 +115,15 @@ async function writeBarePages(records: CardRecord[]): Promise<void> {
  * the start screen went, and when either a title or the feed's drawn placeholder of a card was
  * first there: from the start screen's going to that moment the user sees a blank page. Also when
  * the feed's own card view is on screen (two frames later): from then on the card can be swiped.
+ * Each moment also settles a promise, which the bench awaits (see firstCard).
  */
 const PAINT_PROBE = `(() => {
   const now = () => performance.now();
+  const settled = {};
+  window.__painted = {
+    firstCard: new Promise((resolve) => (settled.firstCard = resolve)),
+    ownCard: new Promise((resolve) => (settled.ownCard = resolve)),
+  };
   const filled = (selector) => [...document.querySelectorAll(selector)].some((t) => t.textContent.trim() !== '');
   let seen = false;
   const check = () => {
@@ -127,7 +133,7 @@ const PAINT_PROBE = `(() => {
     if (seen && !covered && window.__splashGoneAt === undefined) window.__splashGoneAt = now();
     if (window.__cardShapeAt === undefined && filled('[data-testid=page-title], [data-testid=card-placeholder]')) window.__cardShapeAt = now();
     if (covered || !filled('[data-testid=page-title]')) return false;
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCardAt = now(); }));
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstCardAt = now(); settled.firstCard(); }));
     return true;
   };
   const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
@@ -135,7 +141,7 @@ const PAINT_PROBE = `(() => {
   const own = new MutationObserver(() => {
     if (!filled('[data-testid=knowledge-card] [data-testid=page-title]')) return;
     own.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__ownCardAt = now(); }));
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__ownCardAt = now(); settled.ownCard(); }));
   });
   own.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -178,16 +184,18 @@ interface Paint {
   ownCardMs?: number;
 }
 
-async function firstCard(page: Page, url: string, untilOwnCard: boolean): Promise<Paint> {
+/**
+ * Waits on the probe's promises through CDP alone: Playwright's waitForFunction first compiles and runs its
+ * own large page script, and once the page's load event had come early, that ran between the card's first
+ * two frames and was timed as the page's.
+ */
+async function firstCard(page: Page, cdp: CDPSession, url: string, untilOwnCard: boolean): Promise<Paint> {
   await page.addInitScript(PAINT_PROBE);
   await page.goto(url);
-  const probe = untilOwnCard ? '__ownCardAt' : '__firstCardAt';
-  await page.waitForFunction((name) => (window as unknown as Record<string, number | undefined>)[name] !== undefined, probe, {
-    timeout: 60_000,
-  });
-  await page.waitForFunction(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt !== undefined, undefined, {
-    timeout: 60_000,
-  });
+  const expression = `Promise.all([window.__painted.firstCard${untilOwnCard ? ', window.__painted.ownCard' : ''}]).then(() => true)`;
+  const wait = cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+  const timeout = new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`no first card painted at ${url}`)), 60_000).unref());
+  await Promise.race([wait, timeout]);
   return page.evaluate(() => {
     const w = window as unknown as { __firstCardAt: number; __splashGoneAt?: number; __cardShapeAt?: number; __ownCardAt?: number };
     // A page served with its first card drawn has no start screen to go.
@@ -350,7 +358,7 @@ async function launchLog(browser: Browser, origin: string): Promise<WireEntry[]>
       })(),
     );
   });
-  await firstCard(phone.page, '/', true);
+  await firstCard(phone.page, phone.cdp, '/', true);
   const [firstCardAt, ownCardAt] = await phone.page.evaluate(() => {
     const w = window as unknown as { __firstCardAt: number; __ownCardAt: number };
     return [performance.timeOrigin + w.__firstCardAt, performance.timeOrigin + w.__ownCardAt];
@@ -441,7 +449,7 @@ async function main(): Promise<void> {
           await phone.cdp.send('Network.enable');
           await phone.cdp.send('Network.emulateNetworkConditions', network);
         }
-        const paint = await firstCard(phone.page, url, untilOwnCard);
+        const paint = await firstCard(phone.page, phone.cdp, url, untilOwnCard);
         await phone.context.close();
         return paint;
       };

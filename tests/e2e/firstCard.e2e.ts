@@ -54,6 +54,10 @@ describe('the first card the server draws into the page', () => {
     const drawn = await titleOnScreen(page, '#qv-first-card [data-testid=page-title]');
     expect(drawn?.text).not.toBe('');
     expect(await page.locator('#qv-splash').count()).toBe(0);
+    // Its pictures load once it has been painted, before the app has come.
+    const topPictures = () =>
+      page.locator('#qv-first-card .fc__top img').evaluateAll((images) => images.map((img) => (img as HTMLImageElement).naturalWidth > 0));
+    await expect.poll(topPictures).toEqual([true, true, true]);
     await screenshot(page, 'first-card-drawn');
 
     releaseApp();

@@ -54,7 +54,7 @@ describe('the drawn first card', () => {
     expect(html).toContain('<h3 class="fc__heading">形成</h3><p class="fc__para">恒星坍缩，越过事件视界</p>');
     expect(html.indexOf('fc__picture')).toBeGreaterThan(html.indexOf('形成'));
     expect(html.indexOf('fc__picture')).toBeLessThan(html.indexOf('发现'));
-    expect(html).toContain('srcset="/media/cards/a.svg?image_process=resize,w_640 640w,');
+    expect(html).toContain('data-srcset="/media/cards/a.svg?image_process=resize,w_640 640w,');
     expect(html).toContain('<span class="fc__term">吸积盘</span>');
     expect(html).toMatch(/<span>1\.4k<\/span>.*<span>点踩<\/span>.*<span>1\.3w<\/span>.*<span>3<\/span>/);
     expect(html).toContain('<span class="fc__tab fc__tab--on">标准</span>');
@@ -76,11 +76,11 @@ describe('the drawn first card', () => {
     expect(html.indexOf('/media/s2.svg')).toBeLessThan(html.indexOf('第4步'));
   });
 
-  it('loads every picture, icons included, only after the card is laid out', () => {
+  it('leaves every picture, icons included, to load once the card is painted, and then only when near', () => {
     const html = drawFirstCard([record('PYRAMID', { image: '/media/p.svg', contents: [{ name: '一', content: '二' }] })], '/me.png') ?? '';
     const images = html.match(/<img [^>]*>/g) ?? [];
     expect(images).toHaveLength(9);
-    expect(images.filter((img) => !img.includes(' loading="lazy" '))).toEqual([]);
+    expect(images.filter((img) => !/ loading="lazy" data-src="[^"]+"/.test(img) || /\s(src|srcset)=/.test(img))).toEqual([]);
   });
 
   it.each(['javascript:alert(1)', '//evil.example/x.png', '/x.svg" onerror="alert(1)', 'data:image/svg+xml,<svg>'])(
@@ -88,7 +88,7 @@ describe('the drawn first card', () => {
     (url) => {
       const html = drawFirstCard([record('PYRAMID', { image: url, contents: [{ name: '一', content: '二' }] })], url) ?? '';
       expect(html).not.toContain('fc__picture');
-      expect(html).toContain('<img class="fc__avatar" loading="lazy" src="/static/images/feed/avatar.png" alt="">');
+      expect(html).toContain('<img class="fc__avatar" loading="lazy" data-src="/static/images/feed/avatar.png" alt="">');
     },
   );
 });

@@ -22,10 +22,12 @@ const ACTIONS = [
 ] as const;
 
 /**
- * Every picture of the drawn card loads after the card's first layout: the page's own files come at once, and
- * handling nine of them before the first frame held the card's text back by about a third on a slow phone.
+ * A picture of the drawn card, its address (already escaped) given as data-src: the starter script sets it
+ * once the card has been painted. Come at once, the pictures' data (an SVG's parse above all) took the page's
+ * thread between the card's first two frames and held the second back by about 100 ms on a slow phone. They
+ * are lazy as well, so that those further down the card load only when near.
  */
-const LAZY = 'loading="lazy"';
+const image = (src: string, attributes = '') => `<img${attributes} loading="lazy" data-src="${src}" alt="">`;
 /** Widths the picture is offered at; a phone picks the one for its screen, which is the one the app asks for on common phones. */
 const PICTURE_WIDTHS = [640, 750, 780, 828, 1080, 1170, 1284];
 
@@ -53,9 +55,9 @@ function bottomBar(level: Json): string {
     const count = level[countKey];
     const label = typeof count === 'number' && Number.isFinite(count) && count > 0 ? shortCount(count) : name;
     const set = setKey !== '' && level[setKey] === true;
-    return `<span class="fc__action${set ? ' fc__action--set' : ''}"><img ${LAZY} src="${set ? setIcon : icon}" alt=""><span>${escapeHtml(label)}</span></span>`;
+    return `<span class="fc__action${set ? ' fc__action--set' : ''}">${image(set ? setIcon : icon)}<span>${escapeHtml(label)}</span></span>`;
   }).join('');
-  return `<div class="fc__bar"><span class="fc__feedback"><img ${LAZY} src="/static/icons/edit.png" alt="">反馈意见...</span><span class="fc__actions">${actions}</span></div>`;
+  return `<div class="fc__bar"><span class="fc__feedback">${image('/static/icons/edit.png')}反馈意见...</span><span class="fc__actions">${actions}</span></div>`;
 }
 
 /** A picture address the page may use: one of this site's paths or a web address. */
@@ -105,8 +107,8 @@ function picture(url: string, story: boolean): string {
   const safe = safePicture(url);
   if (!safe) return '';
   const sized = (width: number) => escapeHtml(`${safe}?image_process=resize,w_${width}`);
-  const srcset = safe.includes('?') ? '' : ` srcset="${PICTURE_WIDTHS.map((w) => `${sized(w)} ${w}w`).join(', ')}" sizes="100vw"`;
-  return `<div class="fc__picture${story ? ' fc__picture--story' : ''}"><img ${LAZY} src="${escapeHtml(safe)}"${srcset} alt=""></div>`;
+  const srcset = safe.includes('?') ? '' : ` data-srcset="${PICTURE_WIDTHS.map((w) => `${sized(w)} ${w}w`).join(', ')}" sizes="100vw"`;
+  return `<div class="fc__picture${story ? ' fc__picture--story' : ''}">${image(escapeHtml(safe), srcset)}</div>`;
 }
 
 function sectionBlocks(level: Json, mark: (value: string) => string): string {
@@ -167,8 +169,8 @@ export function drawFirstCard(records: unknown, avatar = ''): string | undefined
   ).join('');
 
   return `<div id="qv-first-card" class="fc fc--${showType.toLowerCase()}">
-<div class="fc__top"><img class="fc__avatar" ${LAZY} src="${escapeHtml(safePicture(avatar) ?? DEFAULT_AVATAR)}" alt=""><span class="fc__tabs">${tabs}</span>\
-<img class="fc__icon" ${LAZY} src="/static/icons/feed/search.png" alt=""><img class="fc__icon" ${LAZY} src="/static/icons/feed/more.png" alt=""></div>
+<div class="fc__top">${image(escapeHtml(safePicture(avatar) ?? DEFAULT_AVATAR), ' class="fc__avatar"')}<span class="fc__tabs">${tabs}</span>\
+${image('/static/icons/feed/search.png', ' class="fc__icon"')}${image('/static/icons/feed/more.png', ' class="fc__icon"')}</div>
 <div class="fc__title" data-testid="page-title">${boldRuns(title.split(BOLD_MARKER).join(''))}</div>
 <div class="fc__subtitle">${escapeHtml(subtitle.split(BOLD_MARKER).join(''))}</div>
 <div class="fc__body">${blocks}</div>
