@@ -5,20 +5,18 @@
 // The shown level is drawn without Swiper: the strip of pages stands at it by
 // a transform and the pages carry Swiper's marks by hand. Swiper's code comes
 // after the first page of the app is on screen, and a card view makes its
-// carousel at an idle moment while it is on the screen, or as soon as a
-// sideways finger move, a mouse press, a key or a tab needs it. Making it
-// measures the card, so a finger that only swipes the feed never makes one.
+// carousel only when a sideways finger move, a mouse press, a key or a tab
+// needs it: Swiper measures the card, and it listens to every touch on the
+// page without being passive, so that while it is there the browser waits for
+// the page's script before it scrolls the feed under a finger.
 import { onBeforeUnmount, watch, type Ref } from 'vue';
 import type Swiper from 'swiper';
-import { createLogger, keepUnscrolled, observeInView, prefersReducedMotion, report, useEventBus } from '@/platform';
-import { idleMoment } from '@/platform/idle';
+import { createLogger, keepUnscrolled, prefersReducedMotion, report, useEventBus } from '@/platform';
 import { afterFirstPage } from '@/platform/splash';
 import { sameId, type Id, type ShowType } from '@/utils/cardModel';
 import { pageIndexOf, type LevelPage } from './levelPages';
 
 export const LEVEL_TRANSITION_MS = 150;
-/** Longest wait for an idle moment to make a carousel. */
-const IDLE_TIMEOUT_MS = 1000;
 /** A sideways finger move at least this long (px), and mostly sideways, turns the level while Swiper is not there yet. */
 const SWIPE_PX = 40;
 /** A finger move this long (px), and mostly sideways, makes the carousel for the moves to come. */
@@ -60,7 +58,6 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   let swiper: Swiper | null = null;
   let el: HTMLElement | null = null;
   let stopPinning: (() => void) | undefined;
-  let stopWatchingView: (() => void) | undefined;
   let unmounted = false;
   /** Where the latest finger began, while Swiper did not follow it from the start. */
   let touchStart: { x: number; y: number } | null = null;
@@ -148,21 +145,6 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     if (page) void turnTo(page.level);
   }
 
-  /** Made at an idle moment once the card is on the screen, where the user may turn its level. */
-  function makeWhenShown(target: HTMLElement): void {
-    let waiting = false;
-    stopWatchingView = observeInView(target, (inView) => {
-      if (!inView || waiting || swiper) return;
-      waiting = true;
-      void idleMoment(IDLE_TIMEOUT_MS)
-        .then(() => {
-          waiting = false;
-          if (swiperClass) make(swiperClass);
-        })
-        .catch((err: unknown) => log.warn('the level carousel could not load', err));
-    });
-  }
-
   function mount(target: HTMLElement): void {
     el = target;
     stopPinning = keepUnscrolled(target);
@@ -173,9 +155,6 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
     target.addEventListener('touchend', onTouchEnd, { capture: true, passive: true });
     void afterFirstPage()
       .then(loadSwiper)
-      .then(() => {
-        if (!unmounted) makeWhenShown(target);
-      })
       .catch((err: unknown) => log.warn('the level carousel could not load', err));
   }
 
@@ -212,7 +191,6 @@ export function useLevelCarousel(options: LevelCarouselOptions) {
   onBeforeUnmount(() => {
     unmounted = true;
     stopPinning?.();
-    stopWatchingView?.();
     el?.removeEventListener('pointerdown', onPress, { capture: true });
     el?.removeEventListener('touchstart', onTouchStart, { capture: true });
     el?.removeEventListener('touchmove', onTouchMove, { capture: true });
