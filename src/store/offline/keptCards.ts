@@ -26,9 +26,11 @@ function isKeptCard(value: unknown): value is KeptCard {
   return isRecord(value) && typeof value.owner === 'string' && isRecord(value.record) && typeof value.fetched === 'number';
 }
 
+const keptBy = (value: unknown, owner: string): value is KeptCard => isKeptCard(value) && value.owner === owner;
+
 async function keptOf(owner: string): Promise<Map<string, KeptCard>> {
   const entries = await offlineStore.all(AREA);
-  return new Map(entries.flatMap(({ key, value }) => (isKeptCard(value) && value.owner === owner ? [[key, value] as const] : [])));
+  return new Map(entries.flatMap(({ key, value }) => (keptBy(value, owner) ? [[key, value] as const] : [])));
 }
 
 const storeKey = (owner: string, key: string) => `${owner}:${key}`;
@@ -135,7 +137,7 @@ export function createCardShelf() {
       const key = shelfKeyOf(record);
       if (!key) return;
       const before = await offlineStore.get(AREA, storeKey(owner, key));
-      if (isKeptCard(before) && before.owner === owner && !before.read) await offlineStore.put(AREA, storeKey(owner, key), { ...before, read: true });
+      if (keptBy(before, owner) && !before.read) await offlineStore.put(AREA, storeKey(owner, key), { ...before, read: true });
     }, false);
   }
 
